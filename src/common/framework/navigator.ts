@@ -1,0 +1,220 @@
+/**
+ * The page stack. Pages are reached by route name; the stack of our own is the source of truth and
+ * the browser history and the phone's back button follow it. Arguments are objects handed over by
+ * reference. Pages below the top stay alive with their controllers; an entry's registrations are
+ * disposed when it leaves the stack.
+ */
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { container, type Bindings, type Owner } from './container';
+import { Logger } from '@/common/utils/logger';
+
+export interface RouteGuard {
+  priority: number;
+  /** The name of another route to open instead, or null to let the route open. */
+  redirect(route: string): string | null;
+}
+
+export interface PageRoute {
+  name: string;
+  /** Loads the page's view; each opening makes a new page from it. */
+  page: () => Promise<Component | { default: Component }>;
+  binding?: Bindings;
+  guards?: RouteGuard[];
+  /** What the page is handed when it is made (props of the view). */
+  props?: () => Record<string, unknown>;
+}
+
+export class StackEntry implements Owner {
+  private static ids = 0;
+  readonly id = ++StackEntry.ids;
+  props: Record<string, unknown> = {};
+  settle: (value: unknown) => void = () => {};
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly route: PageRoute,
+    readonly args: unknown,
+    private readonly stack: readonly StackEntry[],
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get name(): string {
+    return this.route.name;
+  }
+
+  depth(): number {
+    return this.stack.indexOf(this);
+  }
+}
+
+type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+
+const MAX_REDIRECTS = 16;
+
+export class PageNavigator {
+  /** The pages, bottom first. Reactive: the page stack view draws it. */
+  readonly stack = shallowReactive<StackEntry[]>([]);
+  private routes = new Map<string, PageRoute>();
+  private unknown: PageRoute | null = null;
+  private history: HistoryLike | null = null;
+  private skipPops = 0;
+  /** Listeners told after every change of the stack (tests, the route indicator). */
+  private listeners = new Set<() => void>();
+
+  constructor() {
+    container.defaultOwner = () => this.top ?? null;
+    container.isAlive = (owner) => this.stack.includes(owner as StackEntry);
+  }
+
+  install(routes: readonly PageRoute[], unknownRoute: PageRoute): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.unknown = unknownRoute;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string {
+    return this.top?.name ?? '';
+  }
+
+  /** The argument of the page being made or run (the current owner), else of the top page. */
+  get arguments(): unknown {
+    const owner = container.currentOwner() as StackEntry | null;
+    return (owner ?? this.top)?.args;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Finds the route for a name, running guards in ascending priority and following redirects. */
+  resolve(name: string): PageRoute {
+    let current = name;
+    for (let i = 0; i < MAX_REDIRECTS; i++) {
+      const route = this.routes.get(current) ?? this.unknown;
+      if (!route) throw new Error(`No route "${current}" and no unknown route installed`);
+      const guards = [...(route.guards ?? [])].sort((a, b) => a.priority - b.priority);
+      let redirect: string | null = null;
+      for (const guard of guards) {
+        redirect = guard.redirect(current);
+        if (redirect !== null) break;
+      }
+      if (redirect === null || redirect === current) return route;
+      current = redirect;
+    }
+    throw new Error(`Too many redirects opening "${name}"`);
+  }
+
+  /** Opens a page on top; the promise settles with what that page closes with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const entry = this.open(name, args);
+    this.history?.pushState({ navDepth: this.stack.length }, '', `#${entry.name}`);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** The named page takes the place of the current one. */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    if (old) this.removeEntry(old, undefined);
+    const entry = this.open(name, args);
+    this.history?.replaceState({ navDepth: this.stack.length }, '', `#${entry.name}`);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the current page (its opener gets no result), then opens the named one. */
+  popAndPush<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.replace<T>(name, args);
+  }
+
+  /** Removes every page, then opens the named one. */
+  clearAndPush<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const depth = this.stack.length;
+    for (const entry of [...this.stack].reverse()) this.removeEntry(entry, undefined);
+    const entry = this.open(name, args);
+    if (this.history) {
+      if (depth > 1) {
+        this.skipPops++;
+        this.history.go(-(depth - 1));
+      } else {
+        this.history.replaceState({ navDepth: 1 }, '', `#${entry.name}`);
+      }
+    }
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top page with a result. The bottom page stays: answers false then. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    this.removeEntry(this.top!, result);
+    if (this.history) {
+      this.skipPops++;
+      this.history.go(-1);
+    }
+    this.changed();
+    return true;
+  }
+
+  /** Follows the browser history: the back button of the browser pops pages. */
+  connectHistory(win: Pick<Window, 'history' | 'addEventListener'>): void {
+    this.history = win.history;
+    this.history.replaceState({ navDepth: this.stack.length || 1 }, '', `#${this.currentRoute || '/'}`);
+    win.addEventListener('popstate', (event: PopStateEvent) => this.onPopState(event.state));
+  }
+
+  onPopState(state: unknown): void {
+    const topState = () => this.history?.replaceState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
+    if (this.skipPops > 0) {
+      this.skipPops--;
+      topState();
+      return;
+    }
+    const target = (state as { navDepth?: number } | null)?.navDepth ?? 0;
+    if (target >= 1 && target < this.stack.length) {
+      while (this.stack.length > target) this.removeEntry(this.top!, undefined);
+      this.changed();
+    } else if (this.stack.length >= 1) {
+      // Back past the first page, or forward to a page that is gone: stay where we are.
+      this.history?.pushState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
+    }
+  }
+
+  /** Removes every page without opening another (tests). */
+  reset(): void {
+    for (const entry of [...this.stack].reverse()) this.removeEntry(entry, undefined);
+    this.history = null;
+    this.skipPops = 0;
+    this.changed();
+  }
+
+  private open(name: string, args: unknown): StackEntry {
+    const route = this.resolve(name);
+    const entry = markRaw(new StackEntry(route, args, this.stack));
+    this.stack.push(entry);
+    Logger.write(`GOING TO ROUTE ${route.name}`);
+    if (route.binding) container.runAs(entry, () => route.binding!.dependencies());
+    entry.props = route.props ? container.runAs(entry, () => route.props!()) : {};
+    return entry;
+  }
+
+  private removeEntry(entry: StackEntry, result: unknown): void {
+    container.disposeOwner(entry);
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+    Logger.write(`CLOSE TO ROUTE ${entry.name}`);
+    entry.settle(result);
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The application's one page stack. */
+export const nav = new PageNavigator();

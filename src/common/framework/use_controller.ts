@@ -1,0 +1,21 @@
+import { inject, onMounted, type InjectionKey } from 'vue';
+import { container, type Key } from './container';
+import type { StackEntry } from './navigator';
+
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('page-entry');
+
+/** The route entry of the page this component belongs to. */
+export function usePageEntry(): StackEntry | null {
+  return inject(ENTRY_KEY, null);
+}
+
+/** The controller of the page: found (and made, when registered lazily) in the name of the page's entry. */
+export function useController<T>(key: Key<T>): T {
+  const entry = usePageEntry();
+  return container.runAs(entry, () => container.find(key, entry));
+}
+
+/** Runs `fn` once after the component's first render. */
+export function useReady(fn: () => void): void {
+  onMounted(fn);
+}

@@ -1,0 +1,42 @@
+import { createApp } from 'vue';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import 'vant/es/toast/style';
+import 'vant/es/notify/style';
+import 'vant/es/dialog/style';
+import './styles/base.css';
+import App from './App.vue';
+import { container, nav } from '@/common/framework';
+import { AppPages } from '@/common/routes/app_pages';
+import { RouteNames } from '@/common/routes/route_names';
+import { GlobalConfigService } from '@/common/services/global_config';
+import { Logger } from '@/common/utils/logger';
+import { Global } from '@/global';
+import { connectBackButton } from '@/common/framework/back_button';
+
+/** Prepares the shared services; the first page is built only after this. */
+export async function initServices(): Promise<void> {
+  Logger.write('starting services ...');
+  await container.putAsync(GlobalConfigService, () => new GlobalConfigService().init());
+  await Global.init();
+  Logger.write('All services started...');
+}
+
+async function main(): Promise<void> {
+  await initServices();
+  Locale.use('zh-CN', zhCN);
+  const app = createApp(App);
+  app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
+  app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
+  nav.install(AppPages.routes, AppPages.unknownRoute);
+  nav.push(RouteNames.welcome);
+  nav.connectHistory(window);
+  connectBackButton(nav);
+  app.mount('#app');
+  if (__APP_ENV__ === 'DEV') {
+    // The end-to-end tests drive the page stack directly.
+    (window as unknown as { __nav: typeof nav }).__nav = nav;
+  }
+}
+
+void main();

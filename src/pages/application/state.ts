@@ -1,0 +1,4 @@
+export class ApplicationState {
+  /** Index of the tab shown. */
+  page = 0;
+}

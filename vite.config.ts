@@ -1,0 +1,50 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import pxtorem from 'postcss-pxtorem';
+
+// Build settings. Every value the client needs from outside is fixed here at build time; nothing is
+// read from a file or from the user at run time. A DEV build talks to the sandbox server unless
+// VITE_API_URL names another address.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const isDev = mode === 'development';
+  const settings = {
+    __APP_ENV__: JSON.stringify(isDev ? 'DEV' : 'PROD'),
+    __DEV_API_URL__: JSON.stringify(env.VITE_API_URL || 'http://127.0.0.1:22211'),
+    __DEV_DOMAIN__: JSON.stringify(env.VITE_DOMAIN || 'http://127.0.0.1'),
+    __PROD_API_URL__: JSON.stringify(env.VITE_PROD_API_URL || 'https://om.power-station.example.com'),
+    __PROD_DOMAIN__: JSON.stringify(env.VITE_PROD_DOMAIN || 'https://om.power-station.example.com'),
+    __PRIVACY_URL__: JSON.stringify(
+      env.VITE_PRIVACY_URL || (isDev ? 'http://127.0.0.1:22211/yinsi.html' : 'http://www.power-station.example.com/yinsi.html'),
+    ),
+    __CIPHER_KEY__: JSON.stringify(env.VITE_CIPHER_KEY || 'tuvatuvatuvatuva'),
+    __CLIENT_CREDENTIAL__: JSON.stringify(env.VITE_CLIENT_CREDENTIAL || 'Qk9ySjp1THdh'),
+    __TRAINING_SUFFIX__: JSON.stringify(env.VITE_TRAINING_SUFFIX || '@Q860'),
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
+  };
+  return {
+    base: './',
+    define: settings,
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: {
+      postcss: {
+        // Sizes are written in design pixels of a 375-wide screen; the root font size scales them to
+        // the real screen (see src/styles/base.css).
+        plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 })],
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1200 },
+    test: {
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      define: settings,
+      restoreMocks: true,
+    },
+  };
+});
