@@ -1,0 +1,130 @@
+/**
+ * The sandbox server: a stand-in for the operation-and-maintenance server, for `npm start` and the
+ * end-to-end tests. It answers the endpoints the client calls with demo data, keeps a log of the
+ * requests it received, and can be told to make a chosen path fail (a status, a hang, a dropped
+ * connection). It is a test double: no real authentication store and no persistence.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { createState, resetState, type SandboxState } from './state.ts';
+import { routeModules } from './routes/index.ts';
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  authorization: string | null;
+  contentType: string | null;
+  body: unknown;
+  time: string;
+}
+
+export interface Fault {
+  /** The path the fault applies to, without the query; a trailing "*" matches every path that starts so. */
+  path: string;
+  method?: string;
+  /** Answer this status (with `body`, or an error envelope). */
+  status?: number;
+  body?: unknown;
+  /** Never answer. */
+  hang?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests the fault applies to; absent: until cleared. */
+  times?: number;
+}
+
+export interface SandboxOptions {
+  logger?: boolean;
+  /** Origins allowed by CORS; default any origin on this machine. */
+  origins?: (string | RegExp)[];
+}
+
+const CONTROL = '/__sandbox';
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+export async function buildServer(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const state = createState();
+  const log: LoggedRequest[] = [];
+  let faults: Fault[] = [];
+  const hanging = new Set<FastifyReply>();
+
+  await app.register(cors, {
+    origin: options.origins ?? [/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/, /^capacitor:\/\/localhost$/],
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+  });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+
+  // Form posts that are not multipart arrive url-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith(CONTROL) || req.method === 'OPTIONS') return;
+    log.push({
+      method: req.method,
+      url: req.url,
+      authorization: (req.headers.authorization as string | undefined) ?? null,
+      contentType: (req.headers['content-type'] as string | undefined) ?? null,
+      body: req.isMultipart() ? '[multipart]' : (req.body ?? null),
+      time: new Date().toISOString(),
+    });
+    const fault = faults.find((f) => matches(f, req.method, path));
+    if (!fault) return;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.hang) {
+      hanging.add(reply);
+      reply.hijack();
+      return;
+    }
+    const status = fault.status ?? 500;
+    return reply.code(status).send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });
+  });
+
+  app.post(`${CONTROL}/reset`, async () => {
+    resetState(state);
+    log.length = 0;
+    faults = [];
+    return { ok: true };
+  });
+  app.get(`${CONTROL}/log`, async () => log);
+  app.delete(`${CONTROL}/log`, async () => {
+    log.length = 0;
+    return { ok: true };
+  });
+  app.get(`${CONTROL}/faults`, async () => faults);
+  app.post<{ Body: Fault }>(`${CONTROL}/faults`, async (req) => {
+    const fault = req.body;
+    if (!fault || typeof fault.path !== 'string') return { ok: false, msg: 'path is required' };
+    faults.push({ ...fault });
+    return { ok: true };
+  });
+  app.delete(`${CONTROL}/faults`, async () => {
+    faults = [];
+    return { ok: true };
+  });
+
+  for (const mod of routeModules) mod({ app, state });
+
+  app.addHook('onClose', async () => {
+    for (const reply of hanging) reply.raw.destroy();
+    hanging.clear();
+  });
+
+  return { app, state };
+}
