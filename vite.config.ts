@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       define: settings,
       restoreMocks: true,
+      clearMocks: true,
+      silent: 'passed-only',
     },
   };
 });
