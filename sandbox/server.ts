@@ -121,7 +121,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<{ app: 
 
   for (const mod of routeModules) mod({ app, state });
 
-  app.addHook('onClose', async () => {
+  // Before the listener closes: it waits for open requests, and a hanging one never ends by itself.
+  app.addHook('preClose', async () => {
     for (const reply of hanging) reply.raw.destroy();
     hanging.clear();
   });

@@ -1,15 +1,153 @@
 /**
- * The state the whole application shares. Static members only.
- * (Start-up restores the saved profile here; see init.)
+ * The state the whole application shares: the signed-in user's profile, the package's version, the
+ * flag that lets start-up skip the sign-in page, and the key prefixes of the user's local task copies.
+ * Static members only.
  */
-export interface ProfileLike {
-  accessToken?: string | null;
-  login?: boolean | null;
+import { User, type CompanyList } from '@/common/entities/user';
+import { HttpUtil } from '@/common/utils/http';
+import { Logger } from '@/common/utils/logger';
+import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
+import { StorageUtil } from '@/common/utils/storage';
+import { Capacitor } from '@capacitor/core';
+
+/** The key-value store's key of the saved profile. */
+export const USER_PROFILE_KEY = 'user_profile';
+
+export const TASK_KEY_SUFFIXES = {
+  work: '_WORK_TASK_',
+  ventu: '_VENTU_TASK_',
+  area: '_AREA_TASK_',
+} as const;
+export type TaskKeyKind = keyof typeof TASK_KEY_SUFFIXES;
+
+export interface PackageInfo {
+  version: string;
+}
+
+/** Runs the task once the first page has had its turn. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 0);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function readPackageInfo(): Promise<PackageInfo> {
+  if (!Capacitor.isNativePlatform()) return { version: __APP_VERSION__ };
+  try {
+    const { App } = await import('@capacitor/app');
+    return { version: (await App.getInfo()).version };
+  } catch (error) {
+    Logger.write(`package information not read: ${describe(error)}`, { isError: true });
+    return { version: __APP_VERSION__ };
+  }
+}
+
+/** The stored profile when it records a sign-in and can be restored; null otherwise. */
+function storedSignedInProfile(): User | null {
+  let json: unknown;
+  try {
+    json = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
+  } catch (error) {
+    Logger.write(`stored profile is not JSON: ${describe(error)}`, { isError: true });
+    return null;
+  }
+  if (json === null || typeof json !== 'object' || (json as { login?: unknown }).login !== true) return null;
+  try {
+    const user = User.fromJson(json);
+    // Without the user's pid the task keys cannot be made: such a profile signs in again.
+    if (!user.sysUser?.pid) throw new Error('no user pid');
+    return user;
+  } catch (error) {
+    Logger.write(`stored profile not restored: ${describe(error)}`, { isError: true });
+    return null;
+  }
 }
 
 export class Global {
-  static profile: ProfileLike = { accessToken: null, login: false };
+  /** The signed-in user; before any sign-in a profile with `login` false and nothing else. */
+  static profile: User = User.create({ login: false });
+  static packageInfo: PackageInfo | null = null;
+  /** True when start-up restored a signed-in profile; set only at start-up. */
   static isOfflineLogin = false;
+  static storageWorkTaskKey = '';
+  static storageVentuTaskKey = '';
+  static storageAreaTaskKey = '';
 
-  static async init(): Promise<void> {}
+  /** Makes the shared services ready and restores the profile the last sign-in saved. */
+  static async init(): Promise<void> {
+    Global.packageInfo = await readPackageInfo();
+    await StorageUtil.instance().init();
+    HttpUtil.instance();
+    // The database is opened after the first page is drawn, and nothing waits for it.
+    whenIdle(() => {
+      import('@/common/provider/sqlite_helper')
+        .then(({ SqliteHelper }) => SqliteHelper.getInstance().init())
+        .catch((error: unknown) =>
+          Logger.write(`database not opened: ${describe(error)}`, { isError: true }),
+        );
+    });
+    const user = storedSignedInProfile();
+    if (!user) return;
+    user.accessToken = await CredentialStore.get(SecureKeys.accessToken);
+    Global.profile = user;
+    Global.setTaskKeys(user.sysUser!.pid!);
+    Global.isOfflineLogin = true;
+  }
+
+  /** Sets the three task key prefixes for the user's pid. */
+  static setTaskKeys(pid: string): void {
+    Global.storageVentuTaskKey = pid + TASK_KEY_SUFFIXES.ventu;
+    Global.storageAreaTaskKey = pid + TASK_KEY_SUFFIXES.area;
+    Global.storageWorkTaskKey = pid + TASK_KEY_SUFFIXES.work;
+  }
+
+  /**
+   * Which of the signed-in user's task families a store key belongs to, or null when it is no key of
+   * this user. The whole prefix is compared, so the keys of a user whose pid merely begins with this
+   * user's pid (u10021 beside u1002) never count as this user's.
+   */
+  static taskKeyKind(key: string): TaskKeyKind | null {
+    const prefixes: [TaskKeyKind, string][] = [
+      ['work', Global.storageWorkTaskKey],
+      ['ventu', Global.storageVentuTaskKey],
+      ['area', Global.storageAreaTaskKey],
+    ];
+    for (const [kind, prefix] of prefixes) {
+      if (prefix && key.length > prefix.length && key.startsWith(prefix)) return kind;
+    }
+    return null;
+  }
+
+  /**
+   * Makes the user the profile, stores its JSON form (never the token or the password) under
+   * "user_profile" and the token in the credential storage. Completes with true when stored.
+   */
+  static async saveProfile(user: User): Promise<boolean> {
+    Global.profile = user;
+    const json = { ...User.toJson(user), accessToken: null, password: null };
+    const [stored] = await Promise.all([
+      StorageUtil.instance().setJSON(USER_PROFILE_KEY, json),
+      CredentialStore.set(SecureKeys.accessToken, user.accessToken),
+    ]);
+    return stored;
+  }
+
+  /** Forgets the access token held in memory (sign-out). */
+  static forgetAccessToken(): void {
+    Global.profile.accessToken = null;
+  }
+
+  /** False when the phone has no connection of any kind. */
+  static async checkConnected(): Promise<boolean> {
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connectionType !== 'none';
+  }
+
+  /** Whether the company's permission list holds the code. */
+  static verifyPermission(company: CompanyList | null | undefined, code: string): boolean {
+    return company?.permissionList?.includes(code) ?? false;
+  }
 }

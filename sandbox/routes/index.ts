@@ -1,4 +1,8 @@
 import type { SandboxModule } from '../module.ts';
+import { homeModule } from './home.ts';
+import { authModule } from './auth.ts';
+import { privacyModule } from './privacy.ts';
+import { commonModule } from './common.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
-export const routeModules: readonly SandboxModule[] = [];
+export const routeModules: readonly SandboxModule[] = [authModule, privacyModule, homeModule, commonModule];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Controller, container, type Owner } from './container';
+import { Container, Controller, container, type Key, type Owner } from './container';
 import { PageNavigator, type PageRoute, type RouteGuard } from './navigator';
 
 const page = () => Promise.resolve({ default: {} });
@@ -27,12 +27,11 @@ function journalled(journal: string[], name: string) {
 describe('page stack', () => {
   let nav: PageNavigator;
   let journal: string[];
-  const A = journalled([], 'A');
-  const B = journalled([], 'B');
-  let ACtl: typeof A;
-  let BCtl: typeof B;
+  type Ctl = ReturnType<typeof journalled>;
+  let ACtl: Ctl;
+  let BCtl: Ctl;
 
-  function route(name: string, ctl: typeof A, guards: RouteGuard[] = []): PageRoute {
+  function route(name: string, ctl: Ctl, guards: RouteGuard[] = []): PageRoute {
     return {
       name,
       page,
@@ -55,7 +54,7 @@ describe('page stack', () => {
   });
 
   /** Looks a controller up the way a page's view does: in the name of its own entry. */
-  function viewOf<T>(key: abstract new (...a: never[]) => T, depth = nav.stack.length - 1): T {
+  function viewOf<T>(key: Key<T>, depth = nav.stack.length - 1): T {
     const entry = nav.stack[depth];
     return container.runAs(entry, () => container.find(key, entry));
   }

@@ -1,9 +1,20 @@
 import { container, type Bindings } from '@/common/framework';
+import { HomeController } from '@/pages/home/controller';
+import { ManageController } from '@/pages/manage/index/controller';
+import { MeController } from '@/pages/me/controller';
+import { MeState } from '@/pages/me/state';
+import { MonitorController } from '@/pages/monitor/index/controller';
 import { ApplicationController } from './controller';
 
 /** Registers the shell's controller and those of the tab pages, each made at its first lookup. */
 export class ApplicationBinding implements Bindings {
   dependencies(): void {
     container.lazyPut(ApplicationController, () => new ApplicationController());
+    container.lazyPut(HomeController, () => new HomeController());
+    container.lazyPut(MeController, () => new MeController(new MeState()));
+    container.lazyPut(MonitorController, () => new MonitorController());
+    // TodoController (the to-do tab) is registered here.
+    container.lazyPut(ManageController, () => new ManageController());
+    // WorkTicketListController (the work ticket list) is registered here.
   }
 }

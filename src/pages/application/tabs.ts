@@ -11,10 +11,20 @@ export interface BottomTab {
 /** The five tabs of the shell, in bar order. */
 export function makeBottomTabs(): readonly BottomTab[] {
   return [
-    { label: '首页', icon: 'wap-home-o', activeIcon: 'wap-home', page: null },
-    { label: '监控', icon: 'tv-o', activeIcon: 'tv-o', page: null },
+    {
+      label: '首页',
+      icon: 'wap-home-o',
+      activeIcon: 'wap-home',
+      page: () => import('@/pages/home/view.vue'),
+    },
+    { label: '监控', icon: 'tv-o', activeIcon: 'tv-o', page: () => import('@/pages/monitor/index/view.vue') },
     { label: '待办', icon: 'todo-list-o', activeIcon: 'todo-list', page: null },
-    { label: '综合', icon: 'apps-o', activeIcon: 'apps-o', page: null },
-    { label: '我的', icon: 'user-o', activeIcon: 'user', page: null },
+    {
+      label: '综合',
+      icon: 'apps-o',
+      activeIcon: 'apps-o',
+      page: () => import('@/pages/manage/index/view.vue'),
+    },
+    { label: '我的', icon: 'user-o', activeIcon: 'user', page: () => import('@/pages/me/view.vue') },
   ];
 }

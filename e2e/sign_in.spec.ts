@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DEMO_ACCOUNT } from '../sandbox/data/org.ts';
+
+const layers = '[data-route]';
+const signInPage = '[data-route="/sign_in"]';
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+/** Fills the form and taps the button, without waiting for an outcome. */
+async function submit(page: Page, username: string, password: string, tick = true): Promise<void> {
+  const form = page.locator(signInPage);
+  await form.getByPlaceholder('请输入用户名').fill(username);
+  await form.getByPlaceholder('请输入密码').fill(password);
+  const box = form.getByRole('checkbox');
+  if (tick && (await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await form.getByRole('button', { name: '立即登录' }).click();
+}
+
+/** Back to the sign-in page while the session is still held, as after the app came back to it. */
+async function backToSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __nav: { clearAndPush(name: string): Promise<unknown> } }).__nav;
+    void nav.clearAndPush('/sign_in');
+  });
+  await expect(page.locator(signInPage)).toBeVisible();
+}
+
+test('signs in online with the enciphered password and lands on the shell alone', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await app.goto();
+  await expect(page.locator(signInPage).getByText('账号登录')).toBeVisible();
+  await app.screenshot('sign_in');
+  await signIn();
+
+  expect(await app.route()).toBe('/application');
+  await expect(page.locator(layers)).toHaveCount(1);
+  const log = await sandbox.log();
+  const tokenRequest = log.find((r) => r.url.startsWith('/auth/oauth/token'))!;
+  expect(tokenRequest.authorization).toMatch(/^Basic /);
+  expect(tokenRequest.url).not.toContain(DEMO_ACCOUNT.password);
+  expect(tokenRequest.url).toContain(`username=${DEMO_ACCOUNT.username}&password=`);
+  const info = log.find((r) => r.url.startsWith('/admin/currentUser/info'))!;
+  expect(info.authorization).toMatch(/^Bearer \S{20,}$/);
+  expect(log.some((r) => r.url.startsWith('/busimgr/app/queryMyTaskDoing?current=1&size=1000'))).toBe(true);
+
+  // The profile is kept without its secrets; the task copies of the user are made.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  const profile = JSON.parse(stored['CapacitorStorage.user_profile']);
+  expect(profile).toMatchObject({
+    login: true,
+    accessToken: null,
+    password: null,
+    sysUser: { pid: 'u1001' },
+  });
+  expect(
+    Object.keys(stored)
+      .filter((k) => k.includes('_TASK_'))
+      .sort(),
+  ).toEqual([
+    'CapacitorStorage.u1001_VENTU_TASK_T2001',
+    'CapacitorStorage.u1001_WORK_TASK_T3001',
+    'CapacitorStorage.u1001_WORK_TASK_T3002',
+  ]);
+  expect(JSON.stringify(stored)).not.toContain(DEMO_ACCOUNT.password);
+});
+
+test("a wrong password shows the server's reason and stays on the page", async ({ app, page }) => {
+  await app.goto();
+  await submit(page, DEMO_ACCOUNT.username, 'Wrong@2026');
+  await expect(toast(page, '用户名或密码错误')).toBeVisible();
+  await app.screenshot('sign_in_wrong_password');
+  expect(await app.route()).toBe('/sign_in');
+  await expect(page.locator(layers)).toHaveCount(1);
+});
+
+test('without the agreement ticked only the agreement message shows, and nothing is sent', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  await app.goto();
+  await submit(page, 'ab', '1', false);
+  await expect(toast(page, '请先同意用户协议与隐私政策')).toBeVisible();
+  expect((await sandbox.log()).filter((r) => r.url.startsWith('/auth/'))).toEqual([]);
+});
+
+test('a restart with a saved sign-in goes straight to the shell', async ({ page, sandbox, signIn }) => {
+  await signIn();
+  await sandbox.clearLog();
+  await page.reload();
+  await expect(page.locator('[data-route="/application"]')).toBeVisible();
+  await expect(page.locator(layers)).toHaveCount(1);
+  expect((await sandbox.log()).filter((r) => r.url.startsWith('/auth/'))).toEqual([]);
+});
+
+test('offline, the stored entries resume the session and other entries are refused', async ({
+  app,
+  page,
+  context,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await backToSignIn(page);
+  // The fields come back filled from the last online sign-in.
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(DEMO_ACCOUNT.username);
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_ACCOUNT.password);
+  await sandbox.clearLog();
+  await context.setOffline(true);
+
+  await submit(page, DEMO_ACCOUNT.username, 'Wrong@2026');
+  await expect(toast(page, '用户名或密码不正确')).toBeVisible();
+  expect(await app.route()).toBe('/sign_in');
+
+  await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  await expect(page.locator('[data-route="/application"]')).toBeVisible();
+  await expect(page.locator(layers)).toHaveCount(1);
+  await context.setOffline(false);
+  expect(await sandbox.log()).toEqual([]);
+});
+
+test('offline after a sign-out ends on a clear message, not on a page that sends the user back', async ({
+  app,
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn();
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.user_profile',
+      localStorage.getItem('CapacitorStorage.user_profile')!.replace('"login":true', '"login":false'),
+    ),
+  );
+  await page.reload();
+  await expect(page.locator(signInPage)).toBeVisible();
+  // Offline comes once the page has settled, as it would while the user types.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  await expect(toast(page, '离线登录已失效，请连接网络后重新登录')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await app.route()).toBe('/sign_in');
+  await expect(page.locator(layers)).toHaveCount(1);
+  await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+for (const path of ['/admin/currentUser/info', '/busimgr/app/queryMyTaskDoing']) {
+  test(`a 401 to ${path} during the sign-in returns to one sign-in page`, async ({
+    app,
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await app.goto();
+    await sandbox.fault({ path, status: 401, times: 1 });
+    await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+    await expect(toast(page, '没有权限')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await app.route()).toBe('/sign_in');
+    await expect(page.locator(layers)).toHaveCount(1);
+    await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
+    const profile = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_profile'));
+    if (profile) expect(JSON.parse(profile).login).toBe(false);
+    // The fault is spent: the next try signs in.
+    await signIn();
+    expect(await app.route()).toBe('/application');
+  });
+}
+
+test('the privacy policy opens in a frame that cannot reach the app, and its back arrow returns', async ({
+  app,
+  page,
+}) => {
+  await app.goto();
+  const box = page.locator(signInPage).getByRole('checkbox');
+  await box.click();
+  await page.getByText('用户协议与隐私政策', { exact: true }).click();
+  const policy = page.locator('[data-route="/application/frame/privacy_policy"]');
+  await expect(policy.locator('.van-nav-bar__title')).toHaveText('用户协议与隐私政策');
+
+  const frame = policy.locator('iframe');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect(
+    page.frameLocator('iframe').getByRole('heading', { name: '第二部分　隐私政策' }),
+  ).toBeVisible();
+  await expect(policy.locator('.privacy-policy__loading')).toHaveCount(0);
+  const inner = page.frames().find((f) => f.url().endsWith('/yinsi.html'))!;
+  const reach = await inner.evaluate(() => {
+    const tries: Record<string, string> = {};
+    for (const [name, fn] of Object.entries({
+      parent: () => window.parent.document.title,
+      storage: () => String(localStorage.length),
+      cookie: () => document.cookie,
+    })) {
+      try {
+        fn();
+        tries[name] = 'reached';
+      } catch {
+        tries[name] = 'blocked';
+      }
+    }
+    return tries;
+  });
+  expect(reach).toEqual({ parent: 'blocked', storage: 'blocked', cookie: 'blocked' });
+  await app.screenshot('privacy_policy');
+
+  await policy.locator('.van-nav-bar__left').click();
+  await expect(page.locator(layers)).toHaveCount(1);
+  expect(await app.route()).toBe('/sign_in');
+  await expect(page.locator(signInPage).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+});

@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { PHONE, chromiumArgs, chromiumPath } from './scripts/lib/chromium.mjs';
+
+const CI = !!process.env.CI;
+const APP_URL = 'http://127.0.0.1:4173';
+
+// `npm test` builds the DEV app before the end-to-end tests; a bare `npx playwright test` builds it
+// only when there is none.
+const preview = 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort';
+const serveApp = existsSync('dist/index.html') ? preview : `npm run build:dev && ${preview}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'test-results',
+  // Each worker runs its own sandbox server (see e2e/fixtures.ts), so test files run side by side.
+  fullyParallel: false,
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  retries: CI ? 1 : 0,
+  forbidOnly: CI,
+  timeout: 30_000,
+  globalTimeout: CI ? 60 * 60_000 : 0,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  use: {
+    baseURL: APP_URL,
+    browserName: 'chromium',
+    headless: true,
+    ...PHONE,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+  },
+  webServer: [
+    {
+      command: serveApp,
+      url: APP_URL,
+      reuseExistingServer: !CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

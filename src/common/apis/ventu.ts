@@ -1,0 +1,85 @@
+/**
+ * Routine inspection: taking a task, one task with its record, areas and check items, uploading the
+ * finished record, and the day's inspection figures of a company.
+ */
+import {
+  BaseResponseEntity,
+  Record as InspectionRecord,
+  VentuAreaAppVOSListResponseEntity,
+  VentuStaticsResponseEntity,
+  VentuTaskResponseEntity,
+  type TventuTaskAppVO,
+  type VentuAreaAppVOS,
+  type VentuStaticsEntity,
+} from '@/common/entities';
+import { HttpUtil } from '@/common/utils/http';
+import { dataOf } from './reply';
+import { RequestRefusedError, segment, withQuery } from './request';
+
+function byDay(path: string, companyId: string | null, date: string | null): Promise<unknown> {
+  return HttpUtil.instance().get(
+    withQuery(path, [
+      ['companyId', companyId],
+      ['dateStr', date],
+    ]),
+  );
+}
+
+export class VentuApi {
+  /** Takes the inspection task; `success` true means taken, and `data` is then the taken task. */
+  static async takeTask(taskId: string | null): Promise<VentuTaskResponseEntity> {
+    const path = withQuery('/busimgr/ventu/task/takeVentuTask', [['taskId', taskId]]);
+    return VentuTaskResponseEntity.fromJson(await HttpUtil.instance().post(path));
+  }
+
+  /** One of the user's tasks with its record. */
+  static async getDetail(taskId: string | null): Promise<TventuTaskAppVO | null> {
+    const reply = await HttpUtil.instance().get(
+      `/busimgr/ventu/task/getMyTaskInfo/${segment(taskId, '任务标识')}`,
+    );
+    return dataOf(VentuTaskResponseEntity, reply);
+  }
+
+  /** Uploads the task's record (nothing else of the task is sent); `code` 0 means uploaded. */
+  static async submitVentuTask(task: TventuTaskAppVO): Promise<BaseResponseEntity> {
+    if (!task.record) throw new RequestRefusedError('巡检任务缺少巡检记录，无法提交');
+    const reply = await HttpUtil.instance().post(
+      '/busimgr/ventu/task/submit',
+      InspectionRecord.toJson(task.record),
+    );
+    return BaseResponseEntity.fromJson(reply);
+  }
+
+  /** The areas with unfinished check items on the day ("yyyy-MM-dd"). */
+  static async getUnfinishedList(
+    companyId: string | null,
+    date: string | null,
+  ): Promise<VentuAreaAppVOS[] | null> {
+    return dataOf(
+      VentuAreaAppVOSListResponseEntity,
+      await byDay('/busimgr/app/ventu/queryUnfinished', companyId, date),
+    );
+  }
+
+  /** The areas with abnormal check items on the day. */
+  static async getAbnormalList(
+    companyId: string | null,
+    date: string | null,
+  ): Promise<VentuAreaAppVOS[] | null> {
+    return dataOf(
+      VentuAreaAppVOSListResponseEntity,
+      await byDay('/busimgr/app/ventu/queryAbnormal', companyId, date),
+    );
+  }
+
+  /** The day's inspection counters. */
+  static async getVentuCompleted(
+    companyId: string | null,
+    date: string | null,
+  ): Promise<VentuStaticsEntity | null> {
+    return dataOf(
+      VentuStaticsResponseEntity,
+      await byDay('/busimgr/app/ventu/getVentuCompleted', companyId, date),
+    );
+  }
+}

@@ -1,0 +1,147 @@
+/**
+ * Work tickets: saving a ticket, one ticket with its lists (current, historical, standard), the
+ * paged ticket lists, the safety technical disclosure, the monthly statistics and the pass rate.
+ * The workflow steps of a ticket go through `WorkflowApi`.
+ */
+import {
+  DataRateListResponseEntity,
+  HistoryWorkTicketResponseEntity,
+  SafetyTechnicalDisclosure,
+  SafetyTechnicalDisclosureResponseEntity,
+  StandWorkTicketResponseEntity,
+  WorkTicket,
+  WorkTicketEntity,
+  WorkTicketListResponseEntity,
+  WorkTicketResponseEntity,
+  WorkTicketStatisticsListResponseEntity,
+  type DataRate,
+  type HistoryWorkTicketEntity,
+  type StandWorkTicketEntity,
+  type WorkTicketListEntity,
+  type WorkTicketStatistics,
+} from '@/common/entities';
+import { HttpUtil } from '@/common/utils/http';
+import { atPresentKey, dataOf, onSuccess } from './reply';
+import { RequestRefusedError, segment, withQuery, type QueryPair } from './request';
+
+const WORKWARRANT = '/busimgr/tWowarrantWorkwarrant';
+
+export class WorkTicketApi {
+  /** Saves a new or changed ticket; the stored ticket when the server reports success, else null. */
+  static async addOrUpdate(ticket: WorkTicketEntity): Promise<WorkTicket | null> {
+    const reply = await HttpUtil.instance().post(`${WORKWARRANT}/insert`, WorkTicketEntity.toJson(ticket));
+    return onSuccess(reply, 'data', WorkTicket.fromJson);
+  }
+
+  /** One ticket with its safety measures, tasks and dangers. */
+  static async selectByWorkWarrantGuid(ticketId: string | null): Promise<WorkTicketEntity | null> {
+    const path = withQuery(`${WORKWARRANT}/selectByWorkWarrantGuid`, [['workWarrantGuid', ticketId]]);
+    return dataOf(WorkTicketResponseEntity, await HttpUtil.instance().post(path));
+  }
+
+  /** One historical ticket, to fill a new one in from. */
+  static async selectHistoryByWorkWarrantGuid(
+    ticketId: string | null,
+  ): Promise<HistoryWorkTicketEntity | null> {
+    const path = withQuery(`${WORKWARRANT}/selectHistoryByWorkWarrantGuid`, [['workWarrantGuid', ticketId]]);
+    return dataOf(HistoryWorkTicketResponseEntity, await HttpUtil.instance().post(path));
+  }
+
+  /** One standard ticket, to fill a new one in from. */
+  static async selectByStdWorkWarrantGuid(
+    standardTicketId: string | null,
+  ): Promise<StandWorkTicketEntity | null> {
+    const reply = await HttpUtil.instance().post(
+      '/busimgr/tWowarrantStdworkwarrant/selectByStdWorkWarrantGuid',
+      { stdWorkWarrantGuid: standardTicketId },
+    );
+    return dataOf(StandWorkTicketResponseEntity, reply);
+  }
+
+  /**
+   * A page of ten tickets of the company; the kind, the search text (equipment name) and the status
+   * are sent only when they are not the empty text.
+   */
+  static async getWorkTicketListByPage(
+    companyId: string | null,
+    searchText: string | null,
+    page: number,
+    ticketKind: string | null,
+    { status = '' }: { status?: string | null } = {},
+  ): Promise<WorkTicketListEntity | null> {
+    const pairs: QueryPair[] = [
+      ['current', page],
+      ['size', 10],
+      ['companyId', companyId],
+    ];
+    if (ticketKind !== '') pairs.push(['workWarrantType', ticketKind]);
+    if (searchText !== '') pairs.push(['equipmentName', searchText]);
+    if (status !== '') pairs.push(['status', status]);
+    const reply = await HttpUtil.instance().get(withQuery(`${WORKWARRANT}/page`, pairs));
+    return dataOf(WorkTicketListResponseEntity, reply);
+  }
+
+  /** A page of ten standard tickets of the company and kind. */
+  static async getStandWorkTicketListByPage(
+    companyId: string | null,
+    page: number,
+    ticketKind: string | null,
+  ): Promise<WorkTicketListEntity | null> {
+    const path = withQuery('/busimgr/tWowarrantStdworkwarrant/page', [
+      ['current', page],
+      ['size', 10],
+      ['companyId', companyId],
+      ['workWarrantType', ticketKind],
+    ]);
+    return dataOf(WorkTicketListResponseEntity, await HttpUtil.instance().get(path));
+  }
+
+  /** Saves the disclosure; the stored disclosure, or null. */
+  static async addOrUpdateTSafetyDisclosure(
+    disclosure: SafetyTechnicalDisclosure | null | undefined,
+  ): Promise<SafetyTechnicalDisclosure | null> {
+    if (!disclosure) throw new RequestRefusedError('缺少安全技术交底，无法保存');
+    const reply = await HttpUtil.instance().post(
+      '/busimgr/TSafetyDisclosureController/addOrUpdateTSafetyDisclosure',
+      SafetyTechnicalDisclosure.toJson(disclosure),
+    );
+    return dataOf(SafetyTechnicalDisclosureResponseEntity, reply);
+  }
+
+  /** The disclosure of the ticket; null when the ticket has none. */
+  static async getSafetyDisclosureByWorkTicketId(
+    ticketId: string | null,
+  ): Promise<SafetyTechnicalDisclosure | null> {
+    const path = withQuery('/busimgr/TSafetyDisclosureController/getTSafetyDisclosureByWorkTicketId', [
+      ['id', ticketId],
+    ]);
+    return dataOf(SafetyTechnicalDisclosureResponseEntity, await HttpUtil.instance().get(path));
+  }
+
+  /**
+   * The ticket statistics of a year or of one of its months (the month empty for the whole year).
+   * The reply carries a second envelope under `data`, whose own `data` is the list.
+   */
+  static async getWorkTicketStatistics(
+    companyId: string | null,
+    month: string | null,
+    year: string | null,
+  ): Promise<WorkTicketStatistics[] | null> {
+    const path = withQuery('/busimgr/tWorkSheetStatistics/page', [
+      ['companyId', companyId],
+      ['year', year],
+      ['month', month],
+    ]);
+    const reply = await HttpUtil.instance().get(path);
+    return atPresentKey(reply, 'data', (inner) => dataOf(WorkTicketStatisticsListResponseEntity, inner));
+  }
+
+  /** The ticket pass rates of the company for a year or a year-month ("yyyy-MM"). */
+  static async getWorkTicketPassRate(
+    companyId: string | null,
+    period: string | null,
+  ): Promise<DataRate[] | null> {
+    const path = `${WORKWARRANT}/queryTj/${segment(companyId, '公司标识')}/${segment(period, '统计时间')}`;
+    return dataOf(DataRateListResponseEntity, await HttpUtil.instance().get(path));
+  }
+}

@@ -1,0 +1,268 @@
+/**
+ * The application's one HTTP client. Every request to the server goes through it: it adds the signed-in
+ * user's token (only for the server's own address), decodes the reply, and turns every failure into a
+ * Chinese error toast. A reply of status 401 or 419 also signs the user out.
+ */
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Server } from '@/common/values/server';
+import { Loading } from '@/common/widgets/common/loading';
+import { Global } from '@/global';
+import { goLoginPage, signOutGeneration } from './authentication';
+import { FileStore, type StoredFile } from './files';
+import { Logger } from './logger';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Which sign-out period the request was made in (see `signOutGeneration`). */
+    signOutGeneration?: number;
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = 60_000;
+/** A download fails when no byte has arrived for this long. */
+export const DOWNLOAD_IDLE_MS = 60_000;
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The error of a failed request: -1 for failures without an HTTP status, else the status. */
+export class ErrorEntity extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'ErrorEntity';
+  }
+
+  override toString(): string {
+    return this.message ? `Exception: code ${this.code}, ${this.message}` : 'Exception';
+  }
+}
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法被禁止',
+  419: '登录已失效',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+/** The `ErrorEntity` of a failure of the client. */
+export function createErrorEntity(error: unknown): ErrorEntity {
+  if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消', { cause: error });
+  if (isAxiosError(error)) {
+    if (error.code === 'ETIMEDOUT') return new ErrorEntity(-1, '连接超时', { cause: error });
+    const response = error.response;
+    if (response) {
+      const status = response.status;
+      // A reply without a reason phrase (HTTP/2, native HTTP) still gets a message to show.
+      const message = STATUS_MESSAGES[status] ?? (response.statusText || `请求失败(${status})`);
+      return new ErrorEntity(status, message, { cause: error });
+    }
+  }
+  if (error instanceof ErrorEntity) return error;
+  return new ErrorEntity(-1, error instanceof Error ? error.message : String(error), { cause: error });
+}
+
+/** A map or list for a JSON reply, else the reply's text. */
+function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(AxiosHeaders.from(headers as AxiosHeaders | undefined).getContentType() ?? '');
+  if (/[/+]json\b/i.test(type) && data.trim() !== '') return JSON.parse(data);
+  return data;
+}
+
+/** A value of a multipart form: texts and numbers become fields, files become file parts. */
+export type FormValue =
+  string | number | boolean | Blob | StoredFile | null | undefined | readonly FormValue[] | object;
+
+function toast(text: string): void {
+  try {
+    Loading.showError(text);
+  } catch (error) {
+    // A toast that cannot be drawn (no page yet) must not change the outcome of the request.
+    Logger.write(`toast not shown: ${text} (${String(error)})`, { isError: true });
+  }
+}
+
+export class HttpUtil {
+  private static one: HttpUtil | null = null;
+
+  /** The one client; made on first use. */
+  static instance(): HttpUtil {
+    HttpUtil.one ??= new HttpUtil();
+    return HttpUtil.one;
+  }
+
+  readonly client: AxiosInstance;
+  /** Handed to every request; nothing cancels it. */
+  private readonly cancel = new AbortController();
+  private readonly serverOrigin = new URL(Server.apiUrl).origin;
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: Server.apiUrl,
+      timeout: CONNECT_TIMEOUT_MS,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      // Cookies the server sets are kept by the browser (or the phone's HTTP stack) and sent back.
+      withCredentials: true,
+      signal: this.cancel.signal,
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.client.interceptors.request.use((config) => this.authorize(config));
+    this.client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** "Authorization" = "Bearer " + the signed-in user's token, when one is held; empty otherwise. */
+  getAuthorizationHeader(): Record<string, string> {
+    const token = Global.profile.accessToken;
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /** Whether a request goes to the server's own address (the only one that may see the token). */
+  isOwnServer(config: InternalAxiosRequestConfig): boolean {
+    try {
+      return new URL(this.client.getUri(config)).origin === this.serverOrigin;
+    } catch {
+      return false;
+    }
+  }
+
+  private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.signOutGeneration = signOutGeneration();
+    // The token is read afresh for every request; a caller's own header wins (the token request).
+    if (!config.headers.has('Authorization') && this.isOwnServer(config)) {
+      const auth = this.getAuthorizationHeader().Authorization;
+      if (auth) config.headers.set('Authorization', auth);
+    }
+    return config;
+  }
+
+  private onError(error: unknown): AxiosResponse {
+    const entity = createErrorEntity(error);
+    if (entity.code === -1) {
+      toast('服务器异常');
+    } else {
+      toast(entity.message);
+      if (entity.code === 401 || entity.code === 419) {
+        const made = isAxiosError(error) ? error.config?.signOutGeneration : undefined;
+        // Requests that fail together sign out once: only a request made since the last sign-out does.
+        if (made === undefined || made === signOutGeneration()) void goLoginPage();
+      }
+    }
+    // A failure with a reply hands the server's error body to the caller.
+    if (isAxiosError(error) && error.response) return error.response;
+    throw entity;
+  }
+
+  /** GET; the caller's headers take the place of the client's own of the same name. */
+  async get(path: string, options: { headers?: Record<string, unknown> } = {}): Promise<unknown> {
+    const headers = AxiosHeaders.from((options.headers ?? {}) as Record<string, string>);
+    return (await this.client.get(path, { headers })).data;
+  }
+
+  /** POST with the value as the JSON body. */
+  async post(path: string, data?: unknown): Promise<unknown> {
+    return (await this.client.post(path, data)).data;
+  }
+
+  /** PUT with the value as the JSON body. */
+  async put(path: string, data: unknown): Promise<unknown> {
+    return (await this.client.put(path, data)).data;
+  }
+
+  /** POST of a multipart form: each entry a field, files (`StoredFile`, `Blob`, `File`) file parts. */
+  async postForm(path: string, fields: Readonly<Record<string, FormValue>>): Promise<unknown> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) await appendFormValue(form, key, value);
+    return (await this.client.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } })).data;
+  }
+
+  /**
+   * Downloads the address (absolute, or a path of the server) into the file store under the given
+   * file name, reporting bytes received and the total (-1 when unknown). Completes with the stored
+   * file once the whole reply is written; a reply of an error status is never stored as the file.
+   */
+  async download(
+    url: string,
+    filePath: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<StoredFile> {
+    const idle = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        idle.abort();
+      }, DOWNLOAD_IDLE_MS);
+    };
+    arm();
+    let response: AxiosResponse;
+    try {
+      response = await this.client.get(url, {
+        responseType: 'blob',
+        timeout: 0,
+        signal: idle.signal,
+        onDownloadProgress: (event) => {
+          arm();
+          onProgress?.(event.loaded, event.total ?? -1);
+        },
+      });
+    } catch (error) {
+      if (timedOut) throw new ErrorEntity(-1, '响应超时', { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status < 200 || response.status >= 300) {
+      throw new ErrorEntity(
+        response.status,
+        STATUS_MESSAGES[response.status] ?? (response.statusText || `请求失败(${response.status})`),
+      );
+    }
+    const data: unknown = response.data;
+    const blob =
+      data instanceof Blob
+        ? data
+        : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+          ? new Blob([data as ArrayBuffer])
+          : new Blob([typeof data === 'string' ? data : JSON.stringify(data)]);
+    return FileStore.save(blob, filePath.split(/[/\\]/).pop() ?? filePath);
+  }
+}
+
+async function appendFormValue(form: FormData, key: string, value: FormValue): Promise<void> {
+  if (value === null || value === undefined) return;
+  if (Array.isArray(value)) {
+    for (const item of value as readonly FormValue[]) await appendFormValue(form, key, item);
+  } else if (FileStore.isStoredFile(value)) {
+    const blob = await FileStore.read(value.path);
+    form.append(key, blob.type ? blob : new Blob([blob], { type: value.mime }), value.name);
+  } else if (value instanceof Blob) {
+    const name = typeof File !== 'undefined' && value instanceof File ? value.name : 'blob';
+    form.append(key, value, name);
+  } else if (typeof value === 'object') {
+    form.append(key, JSON.stringify(value));
+  } else {
+    form.append(key, String(value));
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * Enciphers the password of the token request. The server deciphers it with the same key, so the
+ * byte conversion, the zero padding and the key handling below are part of the protocol with it.
+ */
+import AES from 'crypto-js/aes';
+import Base64 from 'crypto-js/enc-base64';
+import Latin1 from 'crypto-js/enc-latin1';
+import CryptoJS from 'crypto-js/core';
+import NoPadding from 'crypto-js/pad-nopadding';
+import { Logger } from './logger';
+
+const BLOCK = 16;
+
+/** Enciphering failed; the text must not be sent in the clear. The message can be shown as it is. */
+export class CipherError extends Error {
+  constructor(readonly reason: string) {
+    super('密码加密失败');
+    this.name = 'CipherError';
+  }
+}
+
+/** One byte per UTF-16 code unit: its low 8 bits. */
+export function createUint8ListFromString(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+/** The bytes followed by 1 to 16 zero bytes, so that the length is a multiple of 16. */
+export function pad(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length + (BLOCK - (bytes.length % BLOCK)));
+  out.set(bytes);
+  return out;
+}
+
+function binaryString(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return s;
+}
+
+function keyBytes(key: string): CryptoJS.lib.WordArray {
+  // The check names no part of the key: the message may reach a log.
+  if (key.length !== BLOCK || !/^[\x20-\x7e]*$/.test(key)) {
+    throw new Error('cipher key must be 16 printable ASCII characters');
+  }
+  return Latin1.parse(key);
+}
+
+/**
+ * AES-128-CBC of the zero-padded bytes, key and IV both the 16-byte key, as standard Base64.
+ * Throws a `CipherError` when enciphering is impossible; it never hands back the plain text.
+ */
+export function aesEncrypt(text: string, key: string = __CIPHER_KEY__): string {
+  try {
+    const k = keyBytes(key);
+    const data = Latin1.parse(binaryString(pad(createUint8ListFromString(text))));
+    const cipher = AES.encrypt(data, k, { iv: k, mode: CryptoJS.mode.CBC, padding: NoPadding });
+    return Base64.stringify(cipher.ciphertext);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    Logger.write(`aes encode error:${reason}`, { isError: true });
+    throw new CipherError(reason);
+  }
+}

@@ -1,0 +1,142 @@
+/**
+ * The tree view's model: a hierarchy of nested maps (children under "children") flattened into nodes,
+ * the rows shown, opening and closing branches, single choice and search. Plain, so that it is tested
+ * without a DOM; the view redraws after each operation.
+ */
+export type TreeEntry = Record<string, unknown>;
+
+export enum NodeType {
+  Parent = 'Parent',
+  Child = 'Child',
+}
+
+export interface TreeNode {
+  /** 1, 2, 3 ... in the order of flattening. */
+  index: number;
+  depth: number;
+  nodeType: NodeType;
+  /** The parent's index; -1 for a top-level entry. */
+  fatherId: number;
+  /** The caller's map itself. */
+  entity: TreeEntry;
+  expand: boolean;
+}
+
+export const CHILDREN_KEY = 'children';
+
+function childrenOf(entry: TreeEntry): TreeEntry[] | null {
+  const children = entry[CHILDREN_KEY];
+  return Array.isArray(children) && children.length > 0 ? (children as TreeEntry[]) : null;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export class TreeModel {
+  readonly nodes: TreeNode[] = [];
+  showNodes: TreeNode[] = [];
+  isSearch = false;
+  private keep: TreeNode[] | null = null;
+  private nextIndex = 1;
+
+  constructor(
+    data: readonly TreeEntry[],
+    /** The caller's list: the selection is kept in it and changed in place. */
+    readonly selection: string[],
+    expandAll = false,
+  ) {
+    const expand = expandAll || selection.length > 0;
+    for (const entry of data) this.parseTree(entry, 0, -1, expand);
+    this.showNodes = this.nodes.filter((n) => n.expand || n.fatherId === -1);
+  }
+
+  private parseTree(entry: TreeEntry, depth: number, fatherId: number, expand: boolean): void {
+    const children = childrenOf(entry);
+    const node: TreeNode = {
+      index: this.nextIndex++,
+      depth,
+      fatherId,
+      entity: entry,
+      expand,
+      nodeType: children ? NodeType.Parent : NodeType.Child,
+    };
+    this.nodes.push(node);
+    for (const child of children ?? []) this.parseTree(child, depth + 1, node.index, expand);
+  }
+
+  valueOf(node: TreeNode, valueKey: string): string {
+    return text(node.entity[valueKey]);
+  }
+
+  isChosen(node: TreeNode, valueKey: string): boolean {
+    return this.selection.includes(this.valueOf(node, valueKey));
+  }
+
+  /** A tap on the arrow: opens a closed branch (its direct children) or closes an open one. */
+  toggle(node: TreeNode): void {
+    if (node.expand) this.collapse(node);
+    else this.expandNode(node);
+  }
+
+  private expandNode(node: TreeNode): void {
+    if (!childrenOf(node.entity)) return;
+    node.expand = true;
+    const children = this.nodes.filter((n) => n.fatherId === node.index);
+    const at = this.showNodes.indexOf(node);
+    this.showNodes.splice(at + 1, 0, ...children);
+  }
+
+  private collapse(node: TreeNode): void {
+    node.expand = false;
+    const marks = new Set<TreeNode>();
+    const mark = (fatherId: number) => {
+      for (const row of this.showNodes) {
+        if (row.fatherId !== fatherId || marks.has(row)) continue;
+        marks.add(row);
+        if (row.nodeType === NodeType.Parent) mark(row.index);
+      }
+    };
+    mark(node.index);
+    for (const row of marks) row.expand = false;
+    this.showNodes = this.showNodes.filter((row) => !marks.has(row));
+  }
+
+  /**
+   * A tap on a row: makes its value the one chosen and answers the chosen maps, in node order; null
+   * when the tap does not count (an entry with children while such entries cannot be chosen).
+   */
+  choose(node: TreeNode, valueKey: string, allSelected: boolean): TreeEntry[] | null {
+    const hasChildren = childrenOf(node.entity) !== null;
+    if (!allSelected && hasChildren) return null;
+    const value = this.valueOf(node, valueKey);
+    if (!this.selection.includes(value)) {
+      this.selection.splice(0);
+      if (node.nodeType === NodeType.Child || allSelected) this.selection.push(value);
+    }
+    return this.nodes.filter((n) => this.isChosen(n, valueKey)).map((n) => n.entity);
+  }
+
+  /** Every node (shown or not) whose label contains the text, case-insensitive. */
+  search(query: string, labelKey: string): TreeNode[] {
+    const wanted = query.toLowerCase();
+    return this.nodes.filter((n) => {
+      const label = n.entity[labelKey];
+      return label !== null && label !== undefined && text(label).toLowerCase().includes(wanted);
+    });
+  }
+
+  /** Shows a search result; the rows of the moment the search began are kept. */
+  showResult(result: TreeNode[]): void {
+    if (!this.isSearch) this.keep = this.showNodes;
+    this.isSearch = true;
+    this.showNodes = [...result];
+  }
+
+  /** Ends a search: the rows become those of the moment it began. */
+  endSearch(): void {
+    if (!this.isSearch) return;
+    this.isSearch = false;
+    this.showNodes = this.keep ?? [];
+  }
+}

@@ -1,0 +1,3 @@
+export class LocalPreviewState {
+  title = '文档预览';
+}

@@ -1,0 +1,3 @@
+export class OnlinePreviewState {
+  title = '在线预览';
+}

@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '@/common/framework';
+import { UserAPI } from '@/common/apis/user';
+import { TaskType, WorkflowApi } from '@/common/apis/workflow';
+import { Task, TaskListEntity, UserLoginResponseEntity, UserResponseEntity, User } from '@/common/entities';
+import { RouteNames } from '@/common/routes/route_names';
+import { CredentialStore, MemoryBackend, SecureKeys } from '@/common/utils/secure_storage';
+import { aesEncrypt } from '@/common/utils/security';
+import { StorageUtil, type PreferencesBackend } from '@/common/utils/storage';
+import { Loading } from '@/common/widgets/common/loading';
+import { Global, USER_PROFILE_KEY } from '@/global';
+import { SignInController, SignInMessages, SYNC_PAGE_SIZE } from './controller';
+
+vi.mock('@/common/widgets/common/loading', () => ({
+  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
+}));
+vi.mock('@/common/apis/user', () => ({ UserAPI: { login: vi.fn(), getUserInfo: vi.fn() } }));
+vi.mock('@/common/apis/workflow', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  WorkflowApi: { getTaskList: vi.fn() },
+}));
+const signOuts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@/common/utils/authentication', () => ({ signOutGeneration: () => signOuts.count }));
+
+class MemoryPreferences implements PreferencesBackend {
+  readonly entries = new Map<string, string>();
+  async keys() {
+    return { keys: [...this.entries.keys()] };
+  }
+  async get({ key }: { key: string }) {
+    return { value: this.entries.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    this.entries.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    this.entries.delete(key);
+  }
+}
+
+const login = vi.mocked(UserAPI.login);
+const getUserInfo = vi.mocked(UserAPI.getUserInfo);
+const getTaskList = vi.mocked(WorkflowApi.getTaskList);
+const showError = vi.mocked(Loading.showError);
+
+const PASSWORD = 'Demo@2026';
+let prefs: MemoryPreferences;
+let credentials: MemoryBackend;
+let popAndPush: ReturnType<typeof vi.spyOn>;
+
+function token(value: string | null, message: string | null = null): UserLoginResponseEntity {
+  return UserLoginResponseEntity.create({ access_token: value, message });
+}
+
+function userReply(pid: string | null = 'u1002', username = 'lina'): UserResponseEntity {
+  const user = User.fromJson({
+    sysUser: { pid, username, fullname: '李娜' },
+    companyList: [{ companyId: '1002' }],
+  });
+  return UserResponseEntity.create({ code: 200, success: true, data: user });
+}
+
+function task(taskId: string, taskType = '3', taskName = `任务${taskId}`): Task {
+  return Task.create({ taskId, taskType, taskName });
+}
+
+function pageOf(records: Task[], current = 1, pages = 1): TaskListEntity {
+  return TaskListEntity.create({ records, current, pages, size: SYNC_PAGE_SIZE, total: records.length });
+}
+
+async function openStore(entries: Record<string, unknown> = {}): Promise<StorageUtil> {
+  prefs = new MemoryPreferences();
+  for (const [k, v] of Object.entries(entries)) prefs.entries.set(k, JSON.stringify(v));
+  const store = StorageUtil.useBackend(prefs);
+  await store.init();
+  return store;
+}
+
+async function ready(controller = new SignInController()): Promise<SignInController> {
+  await controller.onInit();
+  controller.checkChange(true);
+  controller.userNameController.value = 'lina';
+  controller.passwordController.value = PASSWORD;
+  return controller;
+}
+
+beforeEach(async () => {
+  await openStore();
+  credentials = new MemoryBackend();
+  CredentialStore.useBackend(credentials);
+  Global.profile = User.create({ login: false });
+  Global.setTaskKeys('');
+  signOuts.count = 0;
+  vi.spyOn(Global, 'checkConnected').mockResolvedValue(true);
+  popAndPush = vi.spyOn(nav, 'popAndPush').mockResolvedValue(undefined);
+  login.mockResolvedValue(token('tok-1'));
+  getUserInfo.mockResolvedValue(userReply());
+  getTaskList.mockResolvedValue(pageOf([]));
+});
+afterEach(() => {
+  CredentialStore.useBackend(null);
+});
+
+describe('checks before signing in', () => {
+  it.each([
+    { ticked: false, user: 'lina', pass: PASSWORD, message: SignInMessages.agreement },
+    { ticked: false, user: '', pass: '', message: SignInMessages.agreement },
+    { ticked: true, user: 'lin', pass: PASSWORD, message: SignInMessages.userNameTooShort },
+    { ticked: true, user: 'lina', pass: '12345', message: SignInMessages.passwordTooShort },
+  ])(
+    '$user/$pass (ticked: $ticked) gives "$message" and sends nothing',
+    async ({ ticked, user, pass, message }) => {
+      const c = new SignInController();
+      c.checkChange(ticked);
+      c.userNameController.value = user;
+      c.passwordController.value = pass;
+      await c.handleSignIn();
+      expect(showError).toHaveBeenCalledWith(message);
+      expect(Loading.show).not.toHaveBeenCalled();
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lets a name of exactly 4 and a password of exactly 6 characters through, untrimmed', async () => {
+    const c = await ready();
+    c.userNameController.value = ' abc';
+    c.passwordController.value = 'abcde ';
+    await c.handleSignIn();
+    expect(Loading.show).toHaveBeenCalledWith('加载中');
+    expect(login).toHaveBeenCalledWith(encodeURIComponent(aesEncrypt('abcde ')), ' abc');
+  });
+});
+
+describe('online sign-in', () => {
+  it('signs in with the enciphered password, saves the profile without secrets and opens the shell', async () => {
+    getUserInfo.mockImplementation(async () => {
+      // The user information request already carries the new token.
+      expect(Global.profile.accessToken).toBe('tok-1');
+      return userReply();
+    });
+    const c = await ready();
+    await c.handleSignIn();
+
+    expect(login).toHaveBeenCalledWith(encodeURIComponent(aesEncrypt(PASSWORD)), 'lina');
+    expect(Global.profile).toMatchObject({ accessToken: 'tok-1', login: true, password: PASSWORD });
+    const stored = JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!);
+    expect(stored).toMatchObject({
+      login: true,
+      accessToken: null,
+      password: null,
+      sysUser: { pid: 'u1002' },
+    });
+    expect(await credentials.get(SecureKeys.password)).toBe(PASSWORD);
+    expect(await credentials.get(SecureKeys.accessToken)).toBe('tok-1');
+    expect([Global.storageWorkTaskKey, Global.storageVentuTaskKey, Global.storageAreaTaskKey]).toEqual([
+      'u1002_WORK_TASK_',
+      'u1002_VENTU_TASK_',
+      'u1002_AREA_TASK_',
+    ]);
+    expect(popAndPush).toHaveBeenCalledWith(RouteNames.application);
+    expect(Loading.dismiss).toHaveBeenCalled();
+  });
+
+  it.each([
+    { message: '{"code":1,"msg":"用户名或密码错误"}', shown: '用户名或密码错误' },
+    { message: '{"code":1,"msg":""}', shown: SignInMessages.loginFailed },
+    { message: '{"code":1}', shown: SignInMessages.loginFailed },
+    { message: 'Bad credentials', shown: SignInMessages.loginFailed },
+    { message: null, shown: SignInMessages.loginFailed },
+  ])(
+    'a refused token request with message $message shows "$shown" and saves nothing',
+    async ({ message, shown }) => {
+      login.mockResolvedValue(token(null, message));
+      const c = await ready();
+      await c.handleSignIn();
+      expect(showError).toHaveBeenLastCalledWith(shown);
+      expect(getUserInfo).not.toHaveBeenCalled();
+      expect(prefs.entries.has(USER_PROFILE_KEY)).toBe(false);
+      expect(popAndPush).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { reply: UserResponseEntity.create({ code: 500, success: false }), shown: SignInMessages.noUserInfo },
+    { reply: userReply(null), shown: SignInMessages.incompleteUserInfo },
+  ])(
+    'a user information reply without a usable user says why ($shown) and can be retried',
+    async ({ reply, shown }) => {
+      getUserInfo.mockResolvedValue(reply);
+      const c = await ready();
+      await c.handleSignIn();
+      expect(showError).toHaveBeenLastCalledWith(shown);
+      expect(prefs.entries.has(USER_PROFILE_KEY)).toBe(false);
+      expect(popAndPush).not.toHaveBeenCalled();
+      await c.handleSignIn();
+      expect(login).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('ignores a second tap while a sign-in is under way', async () => {
+    let answer!: (r: UserLoginResponseEntity) => void;
+    login.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const c = await ready();
+    const first = c.handleSignIn();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await c.handleSignIn();
+    await c.handleSignIn();
+    answer(token('tok-1'));
+    await first;
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(popAndPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the page, with the profile saved, when the sync fails', async () => {
+    getTaskList.mockRejectedValue(new Error('no reply'));
+    const c = await ready();
+    await c.handleSignIn();
+    expect(showError).toHaveBeenLastCalledWith(SignInMessages.loginFailed);
+    expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!).login).toBe(true);
+    expect(popAndPush).not.toHaveBeenCalled();
+  });
+
+  it('does not open the shell after a sign-out (a 401) during the sign-in, nor after the page has closed', async () => {
+    getTaskList.mockImplementation(async () => {
+      signOuts.count++;
+      return null;
+    });
+    await (await ready()).handleSignIn();
+
+    getTaskList.mockResolvedValue(pageOf([]));
+    const closed = await ready();
+    getUserInfo.mockImplementation(async () => {
+      closed.onClose();
+      return userReply();
+    });
+    await closed.handleSignIn();
+    expect(popAndPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('synchronisation of the local task copies', () => {
+  const kept = { ...Task.toJson(task('W1', '3', '本机副本')), statusDesc: '执行中' };
+  const otherUser = { taskId: 'X' };
+
+  async function syncWith(pages: (TaskListEntity | null)[], entries: Record<string, unknown>) {
+    const store = await openStore(entries);
+    for (const p of pages) getTaskList.mockResolvedValueOnce(p);
+    Global.setTaskKeys('u1002');
+    await new SignInController().syncLoadServer();
+    return store;
+  }
+
+  const before = {
+    u1002_WORK_TASK_W1: kept,
+    u1002_WORK_TASK_GONE: { taskId: 'GONE' },
+    u1002_VENTU_TASK_V_GONE: { taskId: 'V_GONE', taskType: '2' },
+    u1002_AREA_TASK_A1: [{ pid: 'i1' }],
+    u1002_WORK_TASK_NULL: null,
+    u10021_WORK_TASK_X: otherUser,
+    u10021_VENTU_TASK_Y: otherUser,
+    user_profile: { login: true },
+  };
+
+  it('reads every page, then adds, keeps and removes only what belongs to the signed-in user', async () => {
+    const store = await syncWith(
+      [pageOf([task('W1'), task('NULL')], 1, 3), pageOf([task('V2', '2')], 2, 3), pageOf([task('W3')], 3, 3)],
+      before,
+    );
+    expect(getTaskList.mock.calls).toEqual([
+      [1, SYNC_PAGE_SIZE, TaskType.doing],
+      [2, SYNC_PAGE_SIZE, TaskType.doing],
+      [3, SYNC_PAGE_SIZE, TaskType.doing],
+    ]);
+    expect(store.keys().sort()).toEqual([
+      'u10021_VENTU_TASK_Y',
+      'u10021_WORK_TASK_X',
+      'u1002_AREA_TASK_A1',
+      'u1002_VENTU_TASK_V2',
+      'u1002_WORK_TASK_NULL',
+      'u1002_WORK_TASK_W1',
+      'u1002_WORK_TASK_W3',
+      'user_profile',
+    ]);
+    expect(store.getJSON('u1002_WORK_TASK_W1')).toEqual(kept);
+    expect(store.getJSON('u1002_VENTU_TASK_V2')).toEqual(Task.toJson(task('V2', '2')));
+    expect(store.getJSON('u1002_WORK_TASK_NULL')).toEqual(Task.toJson(task('NULL')));
+    expect(store.getJSON('u10021_WORK_TASK_X')).toEqual(otherUser);
+  });
+
+  it.each([
+    { name: 'the first page has no data', pages: [null] },
+    { name: 'a later page has no data', pages: [pageOf([task('W1')], 1, 2), null] },
+  ])('changes nothing when $name', async ({ pages }) => {
+    const store = await syncWith(pages, before);
+    expect(store.keys().sort()).toEqual(Object.keys(before).sort());
+  });
+
+  it('reads on without a page count while pages come back full', async () => {
+    const full = Array.from({ length: SYNC_PAGE_SIZE }, (_, i) => task(`F${i}`));
+    const noCount = (records: Task[], current: number) =>
+      TaskListEntity.create({ records, current, pages: null });
+    const store = await syncWith([noCount(full, 1), noCount([task('LAST')], 2)], before);
+    expect(getTaskList).toHaveBeenCalledTimes(2);
+    expect(store.getString('u1002_WORK_TASK_LAST')).not.toBeNull();
+    expect(store.getString('u1002_WORK_TASK_GONE')).toBeNull();
+  });
+});
+
+describe('offline sign-in', () => {
+  const storedProfile = { sysUser: { pid: 'u1002', username: 'lina' }, login: false };
+
+  async function offline(stored: object | null, password: string | null) {
+    await openStore(stored ? { [USER_PROFILE_KEY]: stored } : {});
+    if (password) await credentials.set(SecureKeys.password, password);
+    vi.mocked(Global.checkConnected).mockResolvedValue(false);
+    const c = await ready();
+    await c.handleSignIn();
+    expect(login).not.toHaveBeenCalled();
+  }
+
+  it.each([
+    { name: 'nothing stored', stored: null, password: null },
+    { name: 'another password', stored: storedProfile, password: 'Other@2026' },
+    {
+      name: 'another user name',
+      stored: { ...storedProfile, sysUser: { pid: 'u1002', username: 'LINA' } },
+      password: PASSWORD,
+    },
+  ])('refuses with $name', async ({ stored, password }) => {
+    await offline(stored, password);
+    expect(showError).toHaveBeenLastCalledWith(SignInMessages.offlineMismatch);
+    expect(popAndPush).not.toHaveBeenCalled();
+  });
+
+  it('says so, instead of opening a shell that sends the user back, when no session is held', async () => {
+    await offline(storedProfile, PASSWORD);
+    expect(showError).toHaveBeenLastCalledWith(SignInMessages.offlineSignedOut);
+    expect(popAndPush).not.toHaveBeenCalled();
+  });
+
+  it('resumes the session held in memory with the stored entries, without touching the profile', async () => {
+    Global.profile = User.fromJson({ ...storedProfile, login: true });
+    Global.profile.accessToken = 'tok-held';
+    await offline(storedProfile, PASSWORD);
+    expect(popAndPush).toHaveBeenCalledWith(RouteNames.application);
+    expect(Global.storageVentuTaskKey).toBe('u1002_VENTU_TASK_');
+    expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!)).toEqual(storedProfile);
+  });
+});
+
+describe('fields on opening', () => {
+  it('pre-fills the user name and the password of the last online sign-in, keeping what was typed', async () => {
+    await openStore({ [USER_PROFILE_KEY]: { sysUser: { username: 'lina' }, login: false } });
+    await credentials.set(SecureKeys.password, PASSWORD);
+    const c = new SignInController();
+    await c.onInit();
+    expect([c.userNameController.value, c.passwordController.value]).toEqual(['lina', PASSWORD]);
+
+    const typed = new SignInController();
+    const opening = typed.onInit();
+    typed.passwordController.value = 'typed!';
+    await opening;
+    expect(typed.passwordController.value).toBe('typed!');
+  });
+
+  it.each([
+    { name: 'no profile', entries: {} },
+    { name: 'a profile without a user', entries: { [USER_PROFILE_KEY]: { login: false } } },
+    { name: 'a profile of the wrong types', entries: { [USER_PROFILE_KEY]: { sysUser: 'lina' } } },
+  ])('leaves the fields empty with $name', async ({ entries }) => {
+    await openStore(entries);
+    const c = new SignInController();
+    await c.onInit();
+    expect(c.userNameController.value).toBe('');
+  });
+});

@@ -1,0 +1,251 @@
+import { reactive, ref } from 'vue';
+import { Controller, nav } from '@/common/framework';
+import { UserAPI } from '@/common/apis/user';
+import { TaskType, WorkflowApi } from '@/common/apis/workflow';
+import { Task } from '@/common/entities';
+import { User } from '@/common/entities/user';
+import { RouteNames } from '@/common/routes/route_names';
+import { signOutGeneration } from '@/common/utils/authentication';
+import { ErrorEntity } from '@/common/utils/http';
+import { Logger } from '@/common/utils/logger';
+import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
+import { StorageUtil } from '@/common/utils/storage';
+import { Loading } from '@/common/widgets/common/loading';
+import { Global, USER_PROFILE_KEY } from '@/global';
+import { SignInState } from './state';
+
+/** Tasks in progress asked for per page. */
+export const SYNC_PAGE_SIZE = 1000;
+/** More pages than this and the list is not read to its end: the sync then changes nothing. */
+export const SYNC_MAX_PAGES = 50;
+
+export const SignInMessages = {
+  agreement: '请先同意用户协议与隐私政策',
+  userNameTooShort: '用户名不能小于4位',
+  passwordTooShort: '密码不能小于6位',
+  busy: '加载中',
+  loginFailed: '登录失败，请重试',
+  noUserInfo: '未获取到用户信息，请重试',
+  incompleteUserInfo: '用户信息不完整，请联系管理员',
+  offlineMismatch: '用户名或密码不正确',
+  offlineSignedOut: '离线登录已失效，请连接网络后重新登录',
+} as const;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reason of a refused token request: the "msg" of the JSON text in `message`. */
+export function refusalReason(message: string | null): string | null {
+  if (!message) return null;
+  try {
+    const parsed: unknown = JSON.parse(message);
+    const msg = typeof parsed === 'object' && parsed !== null ? (parsed as { msg?: unknown }).msg : undefined;
+    return typeof msg === 'string' && msg !== '' ? msg : null;
+  } catch {
+    return null;
+  }
+}
+
+export class SignInController extends Controller {
+  readonly state = reactive(new SignInState());
+  /** The profile stored by the last sign-in, read when the page was made. */
+  userInfo: User | null = null;
+  readonly userNameController = ref('');
+  readonly passwordController = ref('');
+
+  /** A sign-in is under way: another tap on the button does nothing. */
+  private signingIn = false;
+  /** The page has left the stack (signed in, or replaced by a sign-out). */
+  private closed = false;
+  /** The cipher, loaded with the page rather than at start-up. */
+  private security: Promise<typeof import('@/common/utils/security')> | null = null;
+
+  override onInit(): Promise<void> {
+    // What the sign-in needs is fetched while the user types, so that it is at hand also when the
+    // network is gone by the time the button is pressed (the browser build loads it on demand).
+    const security = import('@/common/utils/security');
+    this.security = security;
+    security.catch(() => {
+      if (this.security === security) this.security = null; // asked again at the sign-in
+    });
+    void Global.checkConnected().catch(() => undefined);
+    return this.initData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Fills the fields from the stored profile and the password of the last online sign-in. */
+  async initData(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
+      if (stored === null) return;
+      this.userInfo = User.fromJson(stored);
+    } catch (error) {
+      Logger.write(`stored profile not read: ${describe(error)}`, { isError: true });
+      return;
+    }
+    this.userNameController.value = this.userInfo.sysUser?.username ?? '';
+    const password = await CredentialStore.get(SecureKeys.password);
+    // What the user has typed meanwhile stays.
+    if (password && this.passwordController.value === '') this.passwordController.value = password;
+  }
+
+  checkChange(value: boolean): void {
+    this.state.isChecked = value;
+  }
+
+  enterPrivacyPolicy(): void {
+    void nav.push(RouteNames.privacyPolicy);
+  }
+
+  /** Checks the entries, then signs in against the server or, without a network, from the stored profile. */
+  async handleSignIn(): Promise<void> {
+    if (this.signingIn) return;
+    if (this.state.isChecked !== true) return Loading.showError(SignInMessages.agreement);
+    const userName = this.userNameController.value;
+    const password = this.passwordController.value;
+    if (userName.length < 4) return Loading.showError(SignInMessages.userNameTooShort);
+    if (password.length < 6) return Loading.showError(SignInMessages.passwordTooShort);
+
+    this.signingIn = true;
+    Loading.show(SignInMessages.busy);
+    try {
+      let connected = true;
+      try {
+        connected = await Global.checkConnected();
+      } catch (error) {
+        // Unknown to the platform: the browser's own idea, else let the server tell.
+        Logger.write(`connection state not known: ${describe(error)}`, { isError: true });
+        connected = typeof navigator === 'undefined' || navigator.onLine !== false;
+      }
+      if (connected) await this.signInOnline(userName, password);
+      else await this.signInOffline(userName, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInOnline(userName: string, password: string): Promise<void> {
+    const signOuts = signOutGeneration();
+    // A sign-out since the start (a 401 to one of our requests) has replaced this page: stop quietly.
+    const abandoned = () => this.closed || signOutGeneration() !== signOuts;
+    try {
+      const { aesEncrypt, CipherError } = await (this.security ??= import('@/common/utils/security'));
+      let cipher: string;
+      try {
+        cipher = aesEncrypt(password);
+      } catch (error) {
+        return Loading.showError(error instanceof CipherError ? error.message : SignInMessages.loginFailed);
+      }
+      const reply = await UserAPI.login(encodeURIComponent(cipher), userName);
+      if (abandoned()) return;
+      const token = reply.access_token;
+      if (!token) return Loading.showError(refusalReason(reply.message) ?? SignInMessages.loginFailed);
+      // The next request, the user information, carries the new token.
+      Global.profile.accessToken = token;
+
+      const user = (await UserAPI.getUserInfo()).data;
+      if (abandoned()) return;
+      if (!user) return Loading.showError(SignInMessages.noUserInfo);
+      const pid = user.sysUser?.pid;
+      if (!pid) return Loading.showError(SignInMessages.incompleteUserInfo);
+
+      user.accessToken = token;
+      user.login = true;
+      user.password = password;
+      await Global.saveProfile(user);
+      await CredentialStore.set(SecureKeys.password, password);
+      Global.setTaskKeys(pid);
+
+      await this.syncLoadServer();
+      if (abandoned()) return;
+      void nav.popAndPush(RouteNames.application);
+      Loading.dismiss();
+    } catch (error) {
+      this.reportFailure(error);
+    }
+  }
+
+  private async signInOffline(userName: string, password: string): Promise<void> {
+    const stored = await CredentialStore.get(SecureKeys.password);
+    const profile = this.userInfo;
+    if (!profile || stored === null || stored !== password || profile.sysUser?.username !== userName) {
+      return Loading.showError(SignInMessages.offlineMismatch);
+    }
+    // Only a session still held in memory can be resumed; after a sign-out the token is gone and the
+    // shell would send the user straight back here.
+    const pid = profile.sysUser?.pid;
+    if (!pid || !Global.profile.accessToken || Global.profile.sysUser?.pid !== pid) {
+      return Loading.showError(SignInMessages.offlineSignedOut);
+    }
+    Global.setTaskKeys(pid);
+    void nav.popAndPush(RouteNames.application);
+    Loading.dismiss();
+  }
+
+  /**
+   * Brings the local copies of the user's tasks in progress in line with the server: a task without a
+   * copy gets one, a copy whose task is no longer in progress is removed, a copy that exists stays as
+   * it is. Only the signed-in user's work and inspection task keys are touched, and only after every
+   * page of the list has been read.
+   */
+  async syncLoadServer(): Promise<void> {
+    const tasks = await this.loadTasksInProgress();
+    if (!tasks) return;
+    const store = StorageUtil.instance();
+    const stale = new Set(
+      store.keys().filter((key) => {
+        const kind = Global.taskKeyKind(key);
+        return kind === 'work' || kind === 'ventu';
+      }),
+    );
+    for (const task of tasks) {
+      if (!task.taskId) continue;
+      const key =
+        (task.taskType === '2' ? Global.storageVentuTaskKey : Global.storageWorkTaskKey) + task.taskId;
+      stale.delete(key);
+      if (!hasCopy(store, key)) await store.setJSON(key, Task.toJson(task));
+    }
+    for (const key of stale) await store.remove(key);
+  }
+
+  /** Every task in progress, page by page; null when a page came back without data or the list has no end. */
+  private async loadTasksInProgress(): Promise<Task[] | null> {
+    const all: Task[] = [];
+    for (let current = 1; current <= SYNC_MAX_PAGES; current++) {
+      const page = await WorkflowApi.getTaskList(current, SYNC_PAGE_SIZE, TaskType.doing);
+      if (!page) return null;
+      const records = page.records ?? [];
+      all.push(...records);
+      const more = page.pages !== null ? current < page.pages : records.length >= SYNC_PAGE_SIZE;
+      if (!more || records.length === 0) return all;
+    }
+    Logger.write(`more than ${SYNC_MAX_PAGES} pages of tasks in progress: local copies left as they are`, {
+      isError: true,
+    });
+    return null;
+  }
+
+  private reportFailure(error: unknown): void {
+    // The HTTP client has already shown failures without a reply ("服务器异常").
+    if (error instanceof ErrorEntity) return;
+    Logger.write(`sign-in failed: ${describe(error)}`, { isError: true });
+    Loading.showError(SignInMessages.loginFailed);
+  }
+}
+
+/** Whether the store holds a copy under the key: anything but nothing or JSON null. */
+function hasCopy(store: StorageUtil, key: string): boolean {
+  const text = store.getString(key);
+  if (text === null) return false;
+  try {
+    return JSON.parse(text) !== null;
+  } catch {
+    // Unreadable, but not ours to throw away.
+    return true;
+  }
+}

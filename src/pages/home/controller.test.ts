@@ -1,0 +1,385 @@
+import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '@/common/framework';
+import { CommonApi } from '@/common/apis/common';
+import { IndicatorApi } from '@/common/apis/indicator';
+import { IssueApi } from '@/common/apis/issue';
+import { WorkTicketApi } from '@/common/apis/work_ticket';
+import {
+  CompanyList,
+  DataRate,
+  IndicatorResponseEntity,
+  SimpleIndicatorResponseEntity,
+  User,
+  VersionInfo,
+} from '@/common/entities';
+import {
+  IssueAnalysisPageArguments,
+  OperateTicketAnalysisPageArguments,
+  WorkTicketAnalysisPageArguments,
+} from '@/common/routes/app_routes_arguments';
+import { RouteNames } from '@/common/routes/route_names';
+import { HttpUtil } from '@/common/utils/http';
+import { Loading } from '@/common/widgets/common/loading';
+import { Global } from '@/global';
+import { HomeController, UPDATE_BUTTON_TEXT } from './controller';
+import { openStationSheet } from './widgets/station_sheet';
+import { openUpdateDialog } from './widgets/update_dialog';
+
+vi.mock('@/common/widgets/common/loading', () => ({
+  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
+}));
+vi.mock('@/common/apis/indicator', () => ({
+  IndicatorApi: {
+    getDayPowerTrend: vi.fn(),
+    getMonthPowerTrend: vi.fn(),
+    getRealtimeIndicator: vi.fn(),
+    getHistoryIndicator: vi.fn(),
+  },
+}));
+vi.mock('@/common/apis/issue', () => ({ IssueApi: { getIssueDefectRate: vi.fn() } }));
+vi.mock('@/common/apis/work_ticket', () => ({ WorkTicketApi: { getWorkTicketPassRate: vi.fn() } }));
+vi.mock('@/common/apis/common', () => ({ CommonApi: { getVersionInfo: vi.fn() } }));
+vi.mock('./widgets/station_sheet', () => ({ openStationSheet: vi.fn() }));
+vi.mock('./widgets/update_dialog', () => ({ openUpdateDialog: vi.fn() }));
+
+const api = {
+  day: vi.mocked(IndicatorApi.getDayPowerTrend),
+  month: vi.mocked(IndicatorApi.getMonthPowerTrend),
+  realtime: vi.mocked(IndicatorApi.getRealtimeIndicator),
+  history: vi.mocked(IndicatorApi.getHistoryIndicator),
+  passRate: vi.mocked(WorkTicketApi.getWorkTicketPassRate),
+  defects: vi.mocked(IssueApi.getIssueDefectRate),
+  version: vi.mocked(CommonApi.getVersionInfo),
+};
+
+const trend = (data: Record<string, unknown> | null) =>
+  SimpleIndicatorResponseEntity.fromJson({ code: 200, success: true, data });
+const indicators = (code: string, value: number) =>
+  IndicatorResponseEntity.fromJson({ code: 200, success: true, data: [{ applyCode: code, cvalue: value }] });
+const rates = (...rows: Record<string, string>[]) => rows.map((r) => DataRate.fromJson(r));
+
+const STATIONS = [
+  {
+    companyId: '1001',
+    companyCode: 'BSJ',
+    companyName: '白石江水电站',
+    isDefault: 0,
+    permissionList: ['appVideoMonitor'],
+  },
+  { companyId: '1002', companyCode: 'LYS', companyName: '落雁山风电场', isDefault: 0 },
+  { companyId: '1003', companyCode: 'JSH', companyName: '金沙河光伏电站', isDefault: 0 },
+];
+
+function profile(defaults: number[] = [0, 0, 0], companies: object[] = STATIONS): User {
+  return User.fromJson({
+    sysUser: { pid: 'u1001', username: 'zhangwei', fullname: '张伟' },
+    companyList: companies.map((c, i) => ({ ...c, isDefault: defaults[i] ?? 0 })),
+    login: true,
+  });
+}
+
+/** A controller initialised on 16 December 2026 (or the given moment). */
+function make(user = profile(), now = new Date(2026, 11, 16, 9, 30)): HomeController {
+  Global.profile = user;
+  const c = new HomeController();
+  c.now = () => now;
+  c.onInit();
+  return c;
+}
+
+function answerAll(): void {
+  api.day.mockResolvedValue(trend({}));
+  api.month.mockResolvedValue(trend({}));
+  api.realtime.mockResolvedValue(indicators('x', 0));
+  api.history.mockResolvedValue(indicators('x', 0));
+  api.passRate.mockResolvedValue([]);
+  api.defects.mockResolvedValue([]);
+}
+
+/** A reply the test hands over when it wants. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  answerAll();
+  vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+  vi.spyOn(Global, 'saveProfile').mockResolvedValue(true);
+});
+
+describe('the current station', () => {
+  it.each([
+    [[0, 0, 0], '1001'],
+    [[0, 1, 1], '1002'],
+    [[0, 0, 1], '1003'],
+  ])('with default flags %j starts on %s and marks only it', (defaults, id) => {
+    const c = make(profile(defaults));
+    expect(c.company.companyId).toBe(id);
+    expect(c.state.stationTitle).toBe(STATIONS.find((s) => s.companyId === id)!.companyName);
+    expect(c.user.companyList!.map((s) => s.isDefault)).toEqual(
+      STATIONS.map((s) => (s.companyId === id ? 1 : 0)),
+    );
+  });
+
+  it('switches through the sheet, remembers the choice in the saved profile and ignores an empty choice', async () => {
+    const c = make();
+    await c.selectCompany();
+    const options = vi.mocked(openStationSheet).mock.calls[0][0];
+    expect(options).toMatchObject({
+      title: '请选择',
+      labelKey: 'companyName',
+      valueKey: 'companyId',
+      selectedValues: ['1001'],
+    });
+    expect(options.data).toEqual(c.user.companyList!.map((s) => CompanyList.toJson(s)));
+
+    options.onConfirm([]);
+    expect(c.company.companyId).toBe('1001');
+    expect(Global.saveProfile).not.toHaveBeenCalled();
+
+    options.onConfirm([options.data[2]]);
+    expect(c.company.companyCode).toBe('JSH');
+    expect(c.state.stationTitle).toBe('金沙河光伏电站');
+    const saved = vi.mocked(Global.saveProfile).mock.calls[0][0];
+    expect(saved.companyList!.map((s) => s.isDefault)).toEqual([0, 0, 1]);
+    expect(api.history).toHaveBeenLastCalledWith(expect.arrayContaining(['JSH_FDL_Y']), '20261215');
+  });
+
+  it('without any station shows none, loads nothing and offers no sheet', async () => {
+    const c = make(profile([], []));
+    expect(c.hasStation).toBe(false);
+    expect(() => c.company).toThrow(/initData/);
+    c.loadData();
+    expect(api.history).not.toHaveBeenCalled();
+    expect(c.state.ready).toBe(true);
+    await c.selectCompany();
+    expect(openStationSheet).not.toHaveBeenCalled();
+    expect(Loading.showToast).toHaveBeenCalledWith('暂无可选电站');
+  });
+});
+
+describe('the dashboard loads', () => {
+  it.each([
+    {
+      now: new Date(2026, 11, 16, 9, 30),
+      day: ['202612', '202512'],
+      year: ['2026', '2025'],
+      yesterday: '20261215',
+      month: '2026-12',
+    },
+    {
+      now: new Date(2027, 0, 1, 0, 5),
+      day: ['202701', '202601'],
+      year: ['2027', '2026'],
+      yesterday: '20261231',
+      month: '2027-01',
+    },
+  ])('on $yesterday + 1 day asks for the right periods', ({ now, day, year, yesterday, month }) => {
+    make(profile(), now);
+    expect(api.day).toHaveBeenCalledWith('BSJ_FDL_D', day);
+    expect(api.month).toHaveBeenCalledWith('BSJ_FDL_M', year);
+    expect(api.history).toHaveBeenCalledWith(
+      ['BSJ_SWDL_D', 'BSJ_FDL_M', 'BSJ_SWDL_Y', 'BSJ_SWDL_M', 'BSJ_FDL_Y', 'BSJ_FDL_D'],
+      yesterday,
+    );
+    expect(api.realtime).toHaveBeenCalledWith([
+      'BSJ_FDSBRL_STATION',
+      'BSJ_FDSBRL_YX',
+      'BSJ_FDSBRL_ZJ',
+      'BSJ_FDL_Y_P',
+    ]);
+    expect(api.passRate).toHaveBeenCalledWith('1001', month);
+    expect(api.defects).toHaveBeenCalledWith('1001', month);
+  });
+
+  it('keeps what each reply brings: the figures, "noData" for a month trend without data, only the "99" defect rows', async () => {
+    api.history.mockResolvedValue(indicators('BSJ_FDL_Y', 12));
+    api.month.mockResolvedValue(trend(null));
+    api.defects.mockResolvedValue(
+      rates({ type: '01', column1: '3' }, { type: '99', column1: '8', column2: '6' }),
+    );
+    api.passRate.mockResolvedValue(rates({ type: '01', column3: '15', column5: '14' }));
+    const c = make();
+    await settle();
+    expect(c.getHistoryIndicatorValue('FDL_Y')).toBe('12');
+    expect(c.getHistoryIndicatorValue('FDL_Y', { decimal: true })).toBe('.0');
+    expect(c.state.monthPowerTrend).toEqual({ noData: true });
+    expect(c.state.defectRateList.map((r) => r.type)).toEqual(['99']);
+    expect(c.getIssueDefateRateValue('column2')).toBe('6');
+    expect(c.getWorkTicketPassRateValue('01', 'column3')).toBe('15');
+    expect(c.getWorkTicketPassRateValue('02', 'column3')).toBe('0');
+    expect(c.state.ready).toBe(true);
+  });
+
+  it('drops a reply for a station the user has left, also when it arrives last', async () => {
+    const first = deferred<IndicatorResponseEntity>();
+    api.history.mockReturnValueOnce(first.promise);
+    const c = make();
+    api.history.mockResolvedValueOnce(indicators('LYS_FDL_Y', 25515.38));
+    c.changeStation(c.user.companyList![1]);
+    await settle();
+    expect(c.state.historyIndicatorList.map((i) => i.applyCode)).toEqual(['LYS_FDL_Y']);
+    first.resolve(indicators('BSJ_FDL_Y', 95358.81));
+    await settle();
+    expect(c.state.historyIndicatorList.map((i) => i.applyCode)).toEqual(['LYS_FDL_Y']);
+    expect(c.getHistoryIndicatorValue('FDL_Y')).toBe('25515');
+  });
+
+  it('moves the period switch only when the year figures have arrived; a refresh brings back the month', async () => {
+    const c = make();
+    await settle();
+    const year = deferred<DataRate[] | null>();
+    api.passRate.mockReturnValueOnce(year.promise);
+    const loading = c.loadWorkTicketPassRate({ year: true });
+    expect(api.passRate).toHaveBeenLastCalledWith('1001', '2026');
+    expect(c.state.selectWorkTicketYear).toBe(false);
+    year.resolve(null);
+    await loading;
+    expect(c.state.selectWorkTicketYear).toBe(true);
+    expect(c.state.workTicketPassRateList).toEqual([]);
+    c.loadData();
+    await settle();
+    expect(api.passRate).toHaveBeenLastCalledWith('1001', '2026-12');
+    expect(c.state.selectWorkTicketYear).toBe(false);
+  });
+
+  it('ends the pull-down refresh when every load has ended, also a failed one, and hides no toast', async () => {
+    const c = make();
+    await settle();
+    const slow = deferred<SimpleIndicatorResponseEntity>();
+    api.day.mockReturnValueOnce(slow.promise);
+    api.history.mockRejectedValueOnce(new Error('服务器异常'));
+    c.refreshController.refreshing = true;
+    c.loadData();
+    await settle();
+    expect(c.refreshController.refreshing).toBe(true);
+    slow.resolve(trend({}));
+    await settle();
+    expect(c.refreshController.refreshing).toBe(false);
+    expect(Loading.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('asks for the new day when a refresh runs after midnight', async () => {
+    let now = new Date(2026, 11, 31, 23, 50);
+    Global.profile = profile();
+    const c = new HomeController();
+    c.now = () => now;
+    c.onInit();
+    now = new Date(2027, 0, 1, 0, 10);
+    c.loadData();
+    expect(api.history).toHaveBeenLastCalledWith(expect.any(Array), '20261231');
+    expect(api.day).toHaveBeenLastCalledWith('BSJ_FDL_D', ['202701', '202601']);
+    expect(c.currentYear).toBe('2027');
+  });
+});
+
+describe('analysis pages', () => {
+  it.each([
+    {
+      year: false,
+      work: { year: '2026', companyId: '1001', month: '2026-12' },
+      operation: { startDate: '2026-12-01', endDate: '2026-12-16', companyId: '1001' },
+      issue: '1',
+    },
+    {
+      year: true,
+      work: { year: '2026', companyId: '1001', month: '' },
+      operation: { startDate: '2026-01-01', endDate: '2026-12-16', companyId: '1001' },
+      issue: '2',
+    },
+  ])('for the year: $year', ({ year, work, operation, issue }) => {
+    const c = make();
+    c.state.selectWorkTicketYear = year;
+    c.state.selectDefectYear = year;
+    c.enterTicketAnalysis('1');
+    c.enterTicketAnalysis('2');
+    c.enterTicketAnalysis('3');
+    c.enterIssueAnalysis();
+    const pushes = vi.mocked(nav.push).mock.calls;
+    expect(pushes.map((p) => p[0])).toEqual([
+      RouteNames.workTicketAnalysis,
+      RouteNames.operateTicketAnalysis,
+      RouteNames.issueAnalysis,
+    ]);
+    expect(pushes[0][1]).toBeInstanceOf(WorkTicketAnalysisPageArguments);
+    expect(pushes[0][1]).toMatchObject(work);
+    expect(pushes[1][1]).toBeInstanceOf(OperateTicketAnalysisPageArguments);
+    expect(pushes[1][1]).toMatchObject(operation);
+    expect(pushes[2][1]).toBeInstanceOf(IssueAnalysisPageArguments);
+    expect(pushes[2][1]).toMatchObject({ periodType: issue, companyId: '1001' });
+  });
+});
+
+describe('version update', () => {
+  beforeEach(() => {
+    Global.packageInfo = { version: '1.9.3' };
+  });
+
+  it.each([
+    [{ version: '1.10.0', content: '新增电站切换\n\n修复趋势图' }, 'dialog'],
+    [{ version: '1.9.3', content: '' }, 'latest'],
+    [{ version: '2.0.0-rc1', content: '' }, 'latest'],
+    [{ content: '没有版本号' }, 'nothing'],
+    [null, 'nothing'],
+  ])('%j gives %s', async (record, outcome) => {
+    api.version.mockResolvedValue(record && VersionInfo.fromJson(record));
+    const c = make();
+    await c.loadUpdateApp();
+    expect(vi.mocked(openUpdateDialog).mock.calls.length).toBe(outcome === 'dialog' ? 1 : 0);
+    expect(vi.mocked(Loading.showSuccess).mock.calls).toEqual(
+      outcome === 'latest' ? [['当前已是最新版本']] : [],
+    );
+    if (outcome === 'dialog')
+      expect(vi.mocked(openUpdateDialog).mock.calls[0][0].notes).toEqual(['新增电站切换', '修复趋势图']);
+  });
+
+  describe('on Android', () => {
+    const http = HttpUtil.instance();
+    const original = http.client.defaults.adapter;
+    let sent: InternalAxiosRequestConfig[];
+
+    beforeEach(() => {
+      sent = [];
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+      const transport: AxiosAdapter = async (config) => {
+        sent.push(config);
+        config.onDownloadProgress?.({ loaded: 512, total: 2048, bytes: 512, lengthComputable: true });
+        return {
+          data: new Blob(['apk']),
+          status: 200,
+          statusText: 'OK',
+          headers: AxiosHeaders.from({}),
+          config,
+          request: {},
+        };
+      };
+      http.client.defaults.adapter = transport;
+      Global.profile.accessToken = 'secret-token';
+    });
+    afterEach(() => {
+      http.client.defaults.adapter = original;
+    });
+
+    it('downloads the package from the update server without the token and shows the progress', async () => {
+      const c = make(Object.assign(profile(), { accessToken: 'secret-token' }));
+      const redraw = vi.fn();
+      await c.installApk(redraw, VersionInfo.fromJson({ version: '1.10.0' }));
+      expect(c.buttonText).not.toBe(UPDATE_BUTTON_TEXT);
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(http.client.getUri(sent[0])).toMatch(/\/vostrel-app_1\.10\.0_release\.apk$/);
+      expect(new URL(http.client.getUri(sent[0])).origin).not.toBe(
+        new URL(http.client.defaults.baseURL!).origin,
+      );
+      expect(AxiosHeaders.from(sent[0].headers).has('Authorization')).toBe(false);
+      expect(c.buttonText).toBe('下载进度：25%');
+      expect(redraw).toHaveBeenCalled();
+    });
+  });
+});

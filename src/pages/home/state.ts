@@ -1,0 +1,20 @@
+import type { DataRate, Indicator } from '@/common/entities';
+
+/** What the home dashboard shows; the controller makes it reactive. */
+export class HomeState {
+  /** The current station's name, shown in the app bars. */
+  stationTitle = '';
+  historyIndicatorList: Indicator[] = [];
+  realTimeIndicatorList: Indicator[] = [];
+  dayPowerTrend: Record<string, unknown> = {};
+  /** The month trend; holds only "noData" → true when the reply had no data. */
+  monthPowerTrend: Record<string, unknown> = {};
+  workTicketPassRateList: DataRate[] = [];
+  defectRateList: DataRate[] = [];
+  /** Whether the defect figures are those of the whole year (else of the current month). */
+  selectDefectYear = false;
+  /** Whether the two-ticket pass rates are those of the whole year (else of the current month). */
+  selectWorkTicketYear = false;
+  /** Set once the first dashboard load has ended: the figures are on screen. */
+  ready = false;
+}

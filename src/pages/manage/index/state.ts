@@ -1,0 +1,4 @@
+export class ManageState {
+  /** Unused text of the tab's state. */
+  text = '';
+}

@@ -1,0 +1,188 @@
+import { reactive, toRaw } from 'vue';
+import { CommonApi } from '@/common/apis/common';
+import type { CompanyUser } from '@/common/entities';
+import { Controller, nav } from '@/common/framework';
+import { PersonSelectPageArguments } from '@/common/routes/app_routes_arguments';
+import { Loading } from '@/common/widgets/common/loading';
+import { textOf } from '@/common/widgets/form/options';
+import type { TreeEntry } from '@/common/widgets/third_part/tree';
+import { Paginator } from '@/common/widgets/third_part/use_paginator';
+import { ALL_VALUE, PersonSelectState } from './state';
+
+/** What the page closes with: the chosen persons' identifiers and names, each joined by ",". */
+export interface PersonSelectResult {
+  id: string;
+  name: string;
+}
+
+/** Picks one or several members of a company's organisation, filtered by company, department and name. */
+export class PersonSelectController extends Controller {
+  readonly state: PersonSelectState;
+  arguments!: PersonSelectPageArguments;
+  /** The base company: the company of the arguments. */
+  companyId = '';
+  /** Closes the open filter panel; the view lends it. */
+  readonly dropdownMenuController = { close: (): void => {} };
+  private orgRequest = 0;
+
+  constructor() {
+    super();
+    this.state = reactive(
+      new PersonSelectState(new Paginator<CompanyUser>((page) => this.requestPage(page))),
+    ) as PersonSelectState;
+  }
+
+  get page(): number {
+    return this.state.pager.page;
+  }
+
+  get multi(): boolean {
+    return this.arguments.multi === true;
+  }
+
+  override onInit(): void {
+    const args = nav.arguments;
+    if (!(args instanceof PersonSelectPageArguments))
+      throw new Error('The person selection page needs its arguments');
+    this.arguments = args;
+    this.companyId = args.companyId ?? '';
+    void this.loadCompanyTree();
+    void this.loadOrgTree();
+    void this.onRefresh();
+  }
+
+  /** The company of the requests: the chosen company, or the base company for none or "全部". */
+  get requestCompanyId(): string {
+    const id = textOf(this.state.companyNode.id);
+    return id && id !== ALL_VALUE ? id : this.companyId;
+  }
+
+  /** The department of the requests: the chosen one, or none (empty) for none or "全部". */
+  get requestOrgId(): string {
+    const pid = textOf(this.state.orgNode.pid);
+    return pid && pid !== ALL_VALUE ? pid : '';
+  }
+
+  private async requestPage(page: number) {
+    const reply = await CommonApi.getOrgUser(
+      this.requestCompanyId,
+      this.requestOrgId,
+      page,
+      this.state.searchKey,
+    );
+    return reply ? { records: reply.records, pages: reply.pages } : null;
+  }
+
+  /** Loads one page: page 1 for a refresh, the next one otherwise. True when it held persons. */
+  async fetchList(isRefresh: boolean, options: { searchKey?: string } = {}): Promise<boolean> {
+    if (options.searchKey !== undefined) this.state.searchKey = options.searchKey;
+    const outcome = isRefresh ? await this.state.pager.refresh() : await this.state.pager.loadNext();
+    if (outcome === 'failed') throw this.state.pager.error;
+    return outcome === 'loaded';
+  }
+
+  async onRefresh(options: { searchKey?: string } = {}): Promise<void> {
+    this.state.refreshing = true;
+    try {
+      await this.fetchList(true, options);
+    } catch {
+      // The HTTP client has told the user; the list offers to try again.
+    } finally {
+      this.state.refreshing = false;
+    }
+  }
+
+  async onLoading(): Promise<void> {
+    if (this.state.loadingMore) return;
+    this.state.loadingMore = true;
+    try {
+      await this.fetchList(false);
+    } catch {
+      // Shown as the list's failed state.
+    } finally {
+      this.state.loadingMore = false;
+    }
+  }
+
+  changeCompanyTree(list: TreeEntry[] | null | undefined): void {
+    if (!list?.length) return;
+    this.dropdownMenuController.close();
+    this.state.companyNode = { ...list[0] };
+    void this.loadOrgTree();
+    void this.onRefresh();
+  }
+
+  changeOrgTree(list: TreeEntry[] | null | undefined): void {
+    if (!list?.length) return;
+    this.dropdownMenuController.close();
+    this.state.orgNode = { ...list[0] };
+    void this.onRefresh();
+  }
+
+  isChosen(person: CompanyUser): boolean {
+    return !!person.pid && this.state.selectedIds.includes(person.pid);
+  }
+
+  checkItem(person: CompanyUser): void {
+    const pid = person.pid ?? '';
+    const at = this.state.selectedIds.indexOf(pid);
+    if (this.multi && at >= 0) {
+      this.state.selectedIds.splice(at, 1);
+      this.state.selectedPersons = this.state.selectedPersons.filter((p) => p.pid !== pid);
+      return;
+    }
+    if (at < 0) {
+      this.state.selectedIds.push(pid);
+      this.state.selectedPersons.push(toRaw(person));
+    }
+    if (!this.multi) this.confirmResult();
+  }
+
+  /** Closes the page with the chosen persons, in the order chosen; none chosen: says so and stays. */
+  confirmResult(): void {
+    if (!this.state.selectedIds.length) {
+      Loading.showError('至少选择一个');
+      return;
+    }
+    const persons = this.state.selectedIds
+      .map((id) => this.state.selectedPersons.find((p) => p.pid === id))
+      .filter((p): p is CompanyUser => !!p);
+    const result: PersonSelectResult = {
+      id: persons.map((p) => p.pid ?? '').join(','),
+      name: persons.map((p) => p.sysUserDetailVO?.fullname ?? '').join(','),
+    };
+    nav.pop(result);
+  }
+
+  /** The company filter: "全部" and the company tree below the base company. */
+  async loadCompanyTree(): Promise<void> {
+    const id = textOf(this.state.companyNode.id) || this.companyId;
+    let list: unknown = null;
+    try {
+      list = await CommonApi.getCompanyChildTreeJson(id);
+    } catch {
+      list = null;
+    }
+    this.state.companyTree = [
+      { label: '全部', id: ALL_VALUE },
+      ...(Array.isArray(list) ? (list as TreeEntry[]) : []),
+    ];
+  }
+
+  /** The department filter of the chosen company; a reply for an earlier company is dropped. */
+  async loadOrgTree(): Promise<void> {
+    const request = ++this.orgRequest;
+    this.state.orgTree = null;
+    let list: unknown = null;
+    try {
+      list = await CommonApi.getOrgTreeJson(this.requestCompanyId);
+    } catch {
+      list = null;
+    }
+    if (request !== this.orgRequest) return;
+    this.state.orgTree = [
+      { orgName: '全部', pid: ALL_VALUE },
+      ...(Array.isArray(list) ? (list as TreeEntry[]) : []),
+    ];
+  }
+}

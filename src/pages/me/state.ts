@@ -1,0 +1,4 @@
+export class MeState {
+  /** Unused text of the tab's state. */
+  text = '';
+}

@@ -1,0 +1,4 @@
+export class MonitorState {
+  /** Unused text of the tab's state. */
+  text = '';
+}
