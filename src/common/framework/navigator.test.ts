@@ -206,3 +206,36 @@ describe('registry', () => {
     expect(c.find(K, o).tag).toBe('first');
   });
 });
+
+describe('lazily loaded bindings', () => {
+  it('registers the controllers before the page is drawn, loads the binding once, and skips a closed page', async () => {
+    container.reset();
+    const nav = new PageNavigator();
+    class Ctl extends Controller {}
+    let loads = 0;
+    let registrations = 0;
+    const lazy: PageRoute = {
+      name: '/lazy',
+      page,
+      binding: async () => {
+        loads++;
+        return { dependencies: () => (registrations++, container.lazyPut(Ctl, () => new Ctl())) };
+      },
+    };
+    nav.install([lazy, { name: '/base', page }], { name: '/not_found', page });
+    nav.push('/base');
+    nav.push('/lazy');
+    const first = nav.top!;
+    expect(container.isRegistered(Ctl, first)).toBe(false);
+    await first.ready;
+    expect(container.isRegistered(Ctl, first)).toBe(true);
+
+    nav.push('/lazy');
+    const closed = nav.top!;
+    nav.pop();
+    await closed.ready;
+    expect(loads).toBe(1);
+    expect(registrations).toBe(1);
+    nav.reset();
+  });
+});

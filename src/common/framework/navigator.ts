@@ -18,7 +18,8 @@ export interface PageRoute {
   name: string;
   /** Loads the page's view; each opening makes a new page from it. */
   page: () => Promise<Component | { default: Component }>;
-  binding?: Bindings;
+  /** The page's binding, or a loader of it: a loaded binding is made once and kept. */
+  binding?: Bindings | (() => Promise<Bindings>);
   guards?: RouteGuard[];
   /** What the page is handed when it is made (props of the view). */
   props?: () => Record<string, unknown>;
@@ -30,6 +31,8 @@ export class StackEntry implements Owner {
   props: Record<string, unknown> = {};
   settle: (value: unknown) => void = () => {};
   readonly result: Promise<unknown>;
+  /** Settles once the binding has registered the page's controllers; the view is drawn after it. */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     readonly route: PageRoute,
@@ -51,6 +54,18 @@ export class StackEntry implements Owner {
 type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
 
 const MAX_REDIRECTS = 16;
+
+const loadedBindings = new WeakMap<PageRoute, Promise<Bindings>>();
+
+/** Loads a route's binding once; every later opening shares the same object. */
+function loadBinding(route: PageRoute, loader: () => Promise<Bindings>): Promise<Bindings> {
+  let pending = loadedBindings.get(route);
+  if (!pending) {
+    pending = loader();
+    loadedBindings.set(route, pending);
+  }
+  return pending;
+}
 
 export class PageNavigator {
   /** The pages, bottom first. Reactive: the page stack view draws it. */
@@ -198,8 +213,17 @@ export class PageNavigator {
     const entry = markRaw(new StackEntry(route, args, this.stack));
     this.stack.push(entry);
     Logger.write(`GOING TO ROUTE ${route.name}`);
-    if (route.binding) container.runAs(entry, () => route.binding!.dependencies());
-    entry.props = route.props ? container.runAs(entry, () => route.props!()) : {};
+    const prepare = (binding: Bindings | undefined) => {
+      if (!this.stack.includes(entry)) return; // closed before its binding arrived
+      if (binding) container.runAs(entry, () => binding.dependencies());
+      entry.props = route.props ? container.runAs(entry, () => route.props!()) : {};
+    };
+    const binding = route.binding;
+    if (typeof binding === 'function') {
+      entry.ready = loadBinding(route, binding).then(prepare);
+    } else {
+      prepare(binding);
+    }
     return entry;
   }
 
