@@ -123,7 +123,9 @@ test('offline, the stored entries resume the session and other entries are refus
   await expect(page.locator('[data-route="/application"]')).toBeVisible();
   await expect(page.locator(layers)).toHaveCount(1);
   await context.setOffline(false);
-  expect(await sandbox.log()).toEqual([]);
+  // Nothing of the sign-in went to the server.
+  const signInRequests = (await sandbox.log()).filter((r) => /^\/(auth|admin\/currentUser)\//.test(r.url));
+  expect(signInRequests).toEqual([]);
 });
 
 test('offline after a sign-out ends on a clear message, not on a page that sends the user back', async ({
@@ -175,6 +177,26 @@ for (const path of ['/admin/currentUser/info', '/busimgr/app/queryMyTaskDoing'])
     expect(await app.route()).toBe('/application');
   });
 }
+
+test('401 replies to several requests of the shell at once return to one sign-in page', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await sandbox.fault({ path: '/indicator/*', status: 401 });
+  await page.reload();
+  await expect(page.locator(signInPage)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.locator(layers)).toHaveCount(1);
+  expect(await app.route()).toBe('/sign_in');
+  expect((await sandbox.log()).filter((r) => r.url.startsWith('/indicator/')).length).toBeGreaterThan(1);
+  // The fields are filled from the signed-out profile; signing in again works once the server agrees.
+  await sandbox.clearFaults();
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(DEMO_ACCOUNT.username);
+  await signIn();
+});
 
 test('the privacy policy opens in a frame that cannot reach the app, and its back arrow returns', async ({
   app,

@@ -59,16 +59,18 @@ export const DEPARTMENTS: readonly DemoDepartment[] = [
 
 /** Every permission code the demo users may hold. */
 export const ALL_PERMISSIONS: readonly string[] = [
-  'app_monitor_picture',
-  'app_monitor_list',
-  'app_monitor_video',
-  'app_work_ticket',
-  'app_operation_ticket',
-  'app_issue',
-  'app_ventu',
-  'app_report',
-  'app_alarm',
-  'app_working',
+  'appRealTimePage',
+  'appRealTimeControll',
+  'appVideoMonitor',
+  'appDayReport',
+  'appDayReportMonthCount',
+  'appDayReportYearCount',
+  'appMonthReport',
+  'appMonthReportCount',
+  'appYearReport',
+  'appYearReportCount',
+  'appDformFilImportBtn',
+  'appDformFilExportBtn',
 ];
 
 export const USERS: readonly DemoUser[] = [
@@ -96,7 +98,7 @@ export const USERS: readonly DemoUser[] = [
     wechatName: 'lina',
     deptId: '2011',
     companyIds: ['1002'],
-    permissions: ['app_work_ticket', 'app_issue', 'app_ventu'],
+    permissions: [],
   },
   {
     pid: 'u10021',
@@ -109,7 +111,7 @@ export const USERS: readonly DemoUser[] = [
     wechatName: 'wangqiang',
     deptId: '2021',
     companyIds: ['1003', '1001'],
-    permissions: ['app_monitor_list', 'app_work_ticket', 'app_operation_ticket', 'app_issue', 'app_ventu', 'app_report'],
+    permissions: ['appRealTimePage', 'appDayReport', 'appMonthReport', 'appYearReport', 'appDformFilExportBtn'],
   },
 ];
 

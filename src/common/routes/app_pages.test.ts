@@ -90,3 +90,12 @@ describe('route guards', () => {
     expect(showSnackbar).not.toHaveBeenCalled();
   });
 });
+
+describe('route loaders', () => {
+  it('every entry loads its binding class', async () => {
+    for (const r of [...AppPages.routes, AppPages.unknownRoute]) {
+      const binding = await (r.binding as () => Promise<{ dependencies(): void }>)();
+      expect(typeof binding.dependencies, r.name).toBe('function');
+    }
+  });
+});

@@ -1,38 +1,53 @@
 /**
- * The route table: every page by name, with its lazily loaded view, its binding and its guards.
+ * The route table: every page by name, with its lazily loaded view and binding, and its guards.
  * Entries are added here as their pages are built; `RouteNames` lists every name the application uses.
+ *
+ * A page lives in `src/pages/<folder>/` with `view.vue` and `bindings.ts`; both load when the route is
+ * first opened, so the first page carries no other page's code.
  */
-import type { PageRoute } from '@/common/framework';
+import type { Component } from 'vue';
+import type { Bindings, PageRoute, RouteGuard } from '@/common/framework';
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { NOT_FOUND_ROUTE, RouteNames } from './route_names';
-import { WelcomeBinding } from '@/pages/frame/welcome/bindings';
-import { NotFoundBinding } from '@/pages/frame/not_found/bindings';
-import { QrscanBinding } from '@/pages/frame/qrscan/bindings';
-import { OnlinePreviewBinding } from '@/pages/frame/online_preview/bindings';
-import { LocalPreviewBinding } from '@/pages/frame/local_preview/bindings';
-import { SignInBinding } from '@/pages/frame/sign_in/bindings';
-import { PrivacyPolicyBinding } from '@/pages/frame/privacy_policy/bindings';
-import { ApplicationBinding } from '@/pages/application/bindings';
-import { BaseInfoBinding } from '@/pages/manage/user/base_info/bindings';
-import { UpdatePasswordBinding } from '@/pages/manage/user/update_password/bindings';
-import { SignatureBoardBinding } from '@/pages/frame/signature_board/bindings';
-import { TestBinding } from '@/pages/frame/test/bindings';
-import { PersonSelectBinding } from '@/pages/manage/user/person_select/bindings';
+
+const views = import.meta.glob<{ default: Component }>('/src/pages/**/view.vue');
+const bindings = import.meta.glob<Record<string, unknown>>('/src/pages/**/bindings.ts');
+
+/** The loaders of the page in `src/pages/<folder>/`, whose binding class is `bindingName`. */
+export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute, 'page' | 'binding'> {
+  const view = views[`/src/pages/${folder}/view.vue`];
+  const binding = bindings[`/src/pages/${folder}/bindings.ts`];
+  if (!view || !binding) throw new Error(`no page in src/pages/${folder}`);
+  return {
+    page: view,
+    binding: () =>
+      binding().then((module) => {
+        const Binding = module[bindingName] as (new () => Bindings) | undefined;
+        if (typeof Binding !== 'function') throw new Error(`${folder}/bindings.ts has no ${bindingName}`);
+        return new Binding();
+      }),
+  };
+}
+
+function entry(
+  name: string,
+  folder: string,
+  bindingName: string,
+  guards: RouteGuard[],
+  props?: PageRoute['props'],
+): PageRoute {
+  return { name, ...pageLoaders(folder, bindingName), guards, props };
+}
 
 /** A route open to everyone. */
-function open(name: string, page: PageRoute['page'], binding: PageRoute['binding'], props?: PageRoute['props']): PageRoute {
-  return { name, page, binding, guards: [], props };
+function open(name: string, folder: string, bindingName: string, props?: PageRoute['props']): PageRoute {
+  return entry(name, folder, bindingName, [], props);
 }
 
 /** A route that needs a signed-in user. */
-function guarded(
-  name: string,
-  page: PageRoute['page'],
-  binding: PageRoute['binding'],
-  props?: PageRoute['props'],
-): PageRoute {
-  return { name, page, binding, guards: [new RouteAuthMiddleware(1)], props };
+function guarded(name: string, folder: string, bindingName: string, props?: PageRoute['props']): PageRoute {
+  return entry(name, folder, bindingName, [new RouteAuthMiddleware(1)], props);
 }
 
 let routes: readonly PageRoute[] | null = null;
@@ -41,53 +56,24 @@ let unknownRoute: PageRoute | null = null;
 export const AppPages = {
   get routes(): readonly PageRoute[] {
     routes ??= [
-      {
-        name: RouteNames.welcome,
-        page: () => import('@/pages/frame/welcome/view.vue'),
-        binding: new WelcomeBinding(),
-        guards: [new RouteWelcomeMiddleware(1)],
-      },
-      open(
-        RouteNames.onlinePreview,
-        () => import('@/pages/frame/online_preview/view.vue'),
-        new OnlinePreviewBinding(),
-      ),
-      open(
-        RouteNames.localPreview,
-        () => import('@/pages/frame/local_preview/view.vue'),
-        new LocalPreviewBinding(),
-      ),
-      open(RouteNames.signatureBoard, () => import('@/pages/frame/signature_board/view.vue'), new SignatureBoardBinding()),
-      open(RouteNames.signIn, () => import('@/pages/frame/sign_in/view.vue'), new SignInBinding()),
-      open(
-        RouteNames.privacyPolicy,
-        () => import('@/pages/frame/privacy_policy/view.vue'),
-        new PrivacyPolicyBinding(),
-      ),
-      open(RouteNames.qrscan, () => import('@/pages/frame/qrscan/view.vue'), new QrscanBinding()),
-      open(RouteNames.test, () => import('@/pages/frame/test/view.vue'), new TestBinding()),
-      guarded(RouteNames.application, () => import('@/pages/application/view.vue'), new ApplicationBinding()),
-      guarded(
-        RouteNames.updatePassword,
-        () => import('@/pages/manage/user/update_password/view.vue'),
-        new UpdatePasswordBinding(),
-      ),
-      guarded(
-        RouteNames.baseInfo,
-        () => import('@/pages/manage/user/base_info/view.vue'),
-        new BaseInfoBinding(),
-      ),
-      guarded(
-        RouteNames.personSelect,
-        () => import('@/pages/manage/user/person_select/view.vue'),
-        new PersonSelectBinding(),
-      ),
+      entry(RouteNames.welcome, 'frame/welcome', 'WelcomeBinding', [new RouteWelcomeMiddleware(1)]),
+      open(RouteNames.onlinePreview, 'frame/online_preview', 'OnlinePreviewBinding'),
+      open(RouteNames.localPreview, 'frame/local_preview', 'LocalPreviewBinding'),
+      open(RouteNames.signatureBoard, 'frame/signature_board', 'SignatureBoardBinding'),
+      open(RouteNames.signIn, 'frame/sign_in', 'SignInBinding'),
+      open(RouteNames.privacyPolicy, 'frame/privacy_policy', 'PrivacyPolicyBinding'),
+      open(RouteNames.qrscan, 'frame/qrscan', 'QrscanBinding'),
+      open(RouteNames.test, 'frame/test', 'TestBinding'),
+      guarded(RouteNames.application, 'application', 'ApplicationBinding'),
+      guarded(RouteNames.updatePassword, 'manage/user/update_password', 'UpdatePasswordBinding'),
+      guarded(RouteNames.baseInfo, 'manage/user/base_info', 'BaseInfoBinding'),
+      guarded(RouteNames.personSelect, 'manage/user/person_select', 'PersonSelectBinding'),
     ];
     return routes;
   },
 
   get unknownRoute(): PageRoute {
-    unknownRoute ??= open(NOT_FOUND_ROUTE, () => import('@/pages/frame/not_found/view.vue'), new NotFoundBinding());
+    unknownRoute ??= open(NOT_FOUND_ROUTE, 'frame/not_found', 'NotFoundBinding');
     return unknownRoute;
   },
 };

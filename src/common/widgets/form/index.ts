@@ -2,6 +2,7 @@
 export { default as AppForm } from './AppForm.vue';
 export { default as FormRow } from './FormRow.vue';
 export { default as FormInput } from './FormInput.vue';
+export { default as InputTextEdit } from './InputTextEdit.vue';
 export { default as FormMultiInput } from './FormMultiInput.vue';
 export { default as FormSelect } from './FormSelect.vue';
 export { default as FormMultiSelect } from './FormMultiSelect.vue';

@@ -103,6 +103,20 @@ export function trendChartOption(series: readonly TrendSeries[]): AppChartOption
 }
 
 /**
+ * Where the pie's label sits: a slice of half the circle or more takes it near the centre, moved a
+ * little towards the slice's middle (the pie overflows its round badge, so the middle of a large
+ * slice's radius lies at the badge's edge); a smaller slice takes it inside itself.
+ */
+function sliceLabelPlace(sweep: number): { position: 'center' | 'inside'; offset?: [number, number] } {
+  if (sweep < 180) return { position: 'inside' };
+  const middle = ((sweep / 2) * Math.PI) / 180;
+  return {
+    position: 'center',
+    offset: [Math.round(Math.sin(middle) * 12), Math.round(-Math.cos(middle) * 12)],
+  };
+}
+
+/**
  * The defect elimination pie: a slice of the rate's share of the circle, clockwise from the top, and
  * nothing at all for a rate of 0 (the rest of the circle stays transparent).
  */
@@ -139,11 +153,10 @@ export function defectPieOption(pie: DefectPie): AppChartOption {
             itemStyle: { color: slice },
             label: {
               show: pie.sweep > 0,
-              // A whole circle has no middle of its own slice: its label goes to the centre.
-              position: pie.sweep >= 360 ? 'center' : 'inside',
               formatter: pie.label,
               color: '#ffffff',
               fontSize: 17,
+              ...sliceLabelPlace(pie.sweep),
             },
           },
           {

@@ -1,0 +1,586 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- each test mounts its own small host */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { CompanyList } from '@/common/entities';
+import { nav } from '@/common/framework';
+
+// The component library's style sheets are of no use in Node.
+vi.mock('vant/es/icon/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/checkbox/style/index', () => ({}));
+vi.mock('vant/es/calendar/style/index', () => ({}));
+vi.mock('vant/es/time-picker/style/index', () => ({}));
+vi.mock('vant/es/image/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('@/common/apis/common', () => ({
+  CommonApi: {
+    queryByCode: vi.fn(),
+    getOrgTreeJson: vi.fn(),
+    getCompanyChildTreeJson: vi.fn(),
+    getEquipmentList: vi.fn(),
+    getUseEquipmentList: vi.fn(),
+  },
+}));
+import { CommonApi } from '@/common/apis/common';
+import AppForm from './AppForm.vue';
+import FormCompanySelect from './FormCompanySelect.vue';
+import FormDatePicker from './FormDatePicker.vue';
+import FormDepartmentSelect from './FormDepartmentSelect.vue';
+import FormEquipmentSelect from './FormEquipmentSelect.vue';
+import FormImageSelect from './FormImageSelect.vue';
+import FormInput from './FormInput.vue';
+import FormMultiInput from './FormMultiInput.vue';
+import FormMultiSelect from './FormMultiSelect.vue';
+import FormPersonSelect from './FormPersonSelect.vue';
+import FormSelect from './FormSelect.vue';
+import FormSignature from './FormSignature.vue';
+import FormTableSelect from './FormTableSelect.vue';
+import InputTextEdit from './InputTextEdit.vue';
+import { FormKey } from './form';
+
+const api = vi.mocked(CommonApi);
+const company = CompanyList.create({ companyId: '1001', companyName: '白石江水电站' });
+const PNG = 'iVBORw0KGgo=';
+const pageOf = (records: object[]) => ({ total: records.length, size: 10, current: 1, pages: 1, records });
+
+/** Mounts a field inside a form; `props` stays reactive, so changing it is a rebuild by the page. */
+function inForm(field: Component, initial: Record<string, unknown>, key: FormKey | null = new FormKey()) {
+  const props = reactive({ ...initial });
+  const host = defineComponent({
+    render: () => (key ? h(AppForm, { formKey: key }, () => h(field, { ...props })) : h(field, { ...props })),
+  });
+  const wrapper = mount(host, { attachTo: document.body });
+  return { wrapper, props, key };
+}
+
+async function settle(): Promise<void> {
+  await flushPromises();
+  await nextTick();
+}
+
+function rowTone(w: VueWrapper): string | undefined {
+  return w.find('.form-row__right').attributes('data-tone');
+}
+
+async function chooseInSheet(w: VueWrapper, text: string): Promise<void> {
+  await w.find('.form-row').trigger('click');
+  await settle();
+  const row = w.findAll('.tree__row').find((r) => r.text().includes(text));
+  await row!.trigger('click');
+  await w.find('.tree-select__header button').trigger('click');
+  await settle();
+}
+
+interface Kind {
+  name: string;
+  field: Component;
+  /** Settings of a required field without a value. */
+  props: Record<string, unknown>;
+  /** Whether the settings' `editable` can lock it. */
+  lockable: boolean;
+  isRed(w: VueWrapper): boolean;
+  /** The user gives it a value. */
+  fill(w: VueWrapper): Promise<void>;
+}
+
+const rowRed = (w: VueWrapper) => rowTone(w) === 'error';
+const isErrorColour = (style: string | undefined) => /#FF5C5C|255, 92, 92/i.test(style ?? '');
+
+const kinds: Kind[] = [
+  {
+    name: 'FormInput',
+    field: FormInput,
+    props: { title: '工作票号', isRequried: true },
+    lockable: true,
+    isRed: (w) => isErrorColour(w.find('input').attributes('style')),
+    fill: (w) => w.find('input').setValue('DQ1-2024-015'),
+  },
+  {
+    name: 'FormMultiInput',
+    field: FormMultiInput,
+    props: { title: '工作内容', isRequried: true },
+    lockable: true,
+    isRed: (w) => isErrorColour(w.find('.form-multi-input__frame').attributes('style')),
+    fill: (w) => w.find('textarea').setValue('更换1号机组调速器滤芯'),
+  },
+  {
+    name: 'FormSelect',
+    field: FormSelect,
+    props: { title: '缺陷类别', isRequried: true, items: [{ dataName: '一类缺陷', dataValue: '01' }] },
+    lockable: true,
+    isRed: rowRed,
+    fill: async (w) => {
+      await w.find('.form-row').trigger('click');
+      await w.find('.form-select__option').trigger('click');
+    },
+  },
+  {
+    name: 'FormMultiSelect',
+    field: FormMultiSelect,
+    props: {
+      title: '操作方法',
+      isRequried: true,
+      labelKey: 'title',
+      valueKey: 'value',
+      items: [{ title: '监护操作', value: '2' }],
+      onChanged: null,
+    },
+    lockable: true,
+    isRed: rowRed,
+    fill: async (w) => {
+      await w.find('.form-row').trigger('click');
+      await w.find('.form-multi-select__item').trigger('click');
+      await w.find('.form-multi-select__top button').trigger('click');
+    },
+  },
+  {
+    name: 'FormDatePicker',
+    field: FormDatePicker,
+    props: { title: '发现时间', isRequried: true },
+    lockable: true,
+    isRed: rowRed,
+    fill: async (w) => {
+      (w.findComponent(FormDatePicker).vm as unknown as { updateDate(d: Date): void }).updateDate(
+        new Date(2024, 2, 5),
+      );
+    },
+  },
+  {
+    name: 'FormPersonSelect',
+    field: FormPersonSelect,
+    props: { title: '工作负责人', isRequried: true, company, editable: true },
+    lockable: true,
+    isRed: rowRed,
+    fill: async (w) => {
+      vi.spyOn(nav, 'push').mockResolvedValueOnce({ id: 'u2002', name: '刘洋' });
+      await w.find('.form-row').trigger('click');
+    },
+  },
+  {
+    name: 'FormEquipmentSelect',
+    field: FormEquipmentSelect,
+    props: { title: '设备名称', company, name: '', editable: true },
+    lockable: true,
+    isRed: rowRed,
+    fill: async (w) => {
+      await w.find('.form-row').trigger('click');
+      await settle();
+      await w.find('.equipment-select__row').trigger('click');
+      await w.find('.equipment-select__footer > button').trigger('click');
+    },
+  },
+  {
+    name: 'FormDepartmentSelect',
+    field: FormDepartmentSelect,
+    props: { title: '发现部门', companyId: '1001', editable: true },
+    lockable: true,
+    isRed: rowRed,
+    fill: (w) => chooseInSheet(w, '运行值班室'),
+  },
+  {
+    name: 'FormCompanySelect',
+    field: FormCompanySelect,
+    props: { company, editable: true, isRequried: true },
+    lockable: true,
+    isRed: rowRed,
+    fill: (w) => chooseInSheet(w, '白石江水电站'),
+  },
+  {
+    name: 'FormSignature',
+    field: FormSignature,
+    props: { title: '工作负责人签名', value: '', onChanged: null, isRequried: true },
+    lockable: false,
+    // A new signature shows its picture; only the text "点击签名" carries the red.
+    isRed: (w) =>
+      w.find('.form-signature__text').exists() &&
+      isErrorColour(w.find('.form-signature__text').attributes('style')),
+    fill: async (w) => {
+      vi.spyOn(nav, 'push').mockResolvedValueOnce(PNG);
+      await w.find('.form-signature__area').trigger('click');
+    },
+  },
+];
+
+beforeEach(() => {
+  api.getOrgTreeJson.mockResolvedValue([{ pid: '2001', orgName: '运行值班室' }]);
+  api.getCompanyChildTreeJson.mockResolvedValue([{ id: '1001', label: '白石江水电站', children: [] }]);
+  api.getEquipmentList.mockResolvedValue(
+    pageOf([{ equipmentGuid: 'EQ-1', name: '1号水轮发电机组' }]) as never,
+  );
+  api.getUseEquipmentList.mockResolvedValue(pageOf([]) as never);
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe.each(kinds)('$name in a form', (kind) => {
+  it('shows no red until the page checks; the check fails and marks it; a choice by the user passes', async () => {
+    const { wrapper, key } = inForm(kind.field, kind.props);
+    await settle();
+    expect(kind.isRed(wrapper)).toBe(false);
+    expect(key!.validate()).toBe(false);
+    await nextTick();
+    expect(kind.isRed(wrapper)).toBe(true);
+    expect(wrapper.find('[class$="__mark--on"]').exists()).toBe(true);
+
+    await kind.fill(wrapper);
+    await settle();
+    expect(kind.isRed(wrapper)).toBe(false);
+    expect(key!.validate()).toBe(true);
+    await nextTick();
+    expect(kind.isRed(wrapper)).toBe(false);
+  });
+
+  it.runIf(kind.lockable)(
+    'when it may not be changed, never turns red by itself yet still fails the check',
+    async () => {
+      const { wrapper, key } = inForm(kind.field, { ...kind.props, editable: false });
+      const push = vi.spyOn(nav, 'push');
+      await wrapper.find('.form-row, .form-multi-input, input').trigger('click');
+      await settle();
+      expect(push).not.toHaveBeenCalled();
+      expect(wrapper.find('.van-popup').exists() && wrapper.find('.van-popup').isVisible()).toBe(false);
+      expect(kind.isRed(wrapper)).toBe(false);
+      expect(key!.validate()).toBe(false);
+    },
+  );
+});
+
+describe('the frame', () => {
+  it('a field outside the form takes part in none of its checks or saves', () => {
+    const key = new FormKey();
+    const onSaved = vi.fn();
+    const host = defineComponent({
+      render: () => [
+        h(AppForm, { formKey: key }, () => h(FormInput, { title: '工作地点', defaultValue: '主厂房' })),
+        h(FormInput, { title: '备注', isRequried: true, onSaved }),
+      ],
+    });
+    mount(host);
+    expect(key.size).toBe(1);
+    expect(key.validate()).toBe(true);
+    key.save();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('a required text field the user empties turns red at once; save hands each value to its field', async () => {
+    const onSaved = vi.fn();
+    const { wrapper, key } = inForm(FormInput, { title: '工作负责人', isRequried: true, onSaved });
+    const input = wrapper.find('input');
+    await input.setValue('刘');
+    await input.setValue('');
+    expect(isErrorColour(input.attributes('style'))).toBe(true);
+    await input.setValue('刘洋');
+    key!.save();
+    expect(onSaved).toHaveBeenCalledWith('刘洋');
+  });
+
+  it('a page validator replaces the required check', async () => {
+    const { key } = inForm(FormInput, { title: 'x', isRequried: true, validator: () => null });
+    expect(key!.validate()).toBe(true);
+    const strict = inForm(FormInput, {
+      title: 'y',
+      validator: (t: string) => (t.length > 3 ? null : '至少4位'),
+    });
+    expect(strict.key!.validate()).toBe(false);
+  });
+});
+
+describe('following the page: texts by content', () => {
+  it.each([
+    [
+      FormInput,
+      { title: '工作地点', defaultValue: '厂房' },
+      'defaultValue',
+      (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value,
+    ],
+    [
+      FormMultiInput,
+      { title: '工作内容', defaultValue: '巡检' },
+      'defaultValue',
+      (w: VueWrapper) => (w.find('textarea').element as HTMLTextAreaElement).value,
+    ],
+  ])(
+    '%#: the same text keeps what the user typed, another text replaces it without onChanged',
+    async (field, initial, setting, shown) => {
+      const onChanged = vi.fn();
+      const { wrapper, props } = inForm(field, { ...initial, onChanged });
+      await wrapper.find('input, textarea').setValue('用户输入');
+      onChanged.mockClear();
+      props[setting] = String(initial[setting as 'defaultValue']); // the same text again
+      await settle();
+      expect(shown(wrapper)).toBe('用户输入');
+      props[setting] = '尾水闸室';
+      await settle();
+      expect(shown(wrapper)).toBe('尾水闸室');
+      expect(onChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      FormPersonSelect,
+      { title: '负责人', company, editable: true, isRequried: true, name: '张伟' },
+      'name',
+      '张伟',
+      '何静',
+    ],
+    [
+      FormEquipmentSelect,
+      { title: '设备名称', company, editable: true, name: '1号主变压器' },
+      'name',
+      '1号主变压器',
+      '2号主变压器',
+    ],
+    [
+      FormDatePicker,
+      { title: '计划开始', mode: 'date', isRequried: true, defaultValue: '2024-03-05' },
+      'defaultValue',
+      '2024-03-05',
+      '2024-04-01',
+    ],
+  ])(
+    '%#: a rebuild with a different text replaces the value silently, also with none',
+    async (field, initial, setting, first, second) => {
+      const { wrapper, props, key } = inForm(field, initial);
+      expect(wrapper.text()).toContain(first);
+      expect(key!.validate()).toBe(true);
+      props[setting] = second;
+      await settle();
+      expect(wrapper.text()).toContain(second);
+      props[setting] = '';
+      await settle();
+      expect(key!.validate()).toBe(false);
+    },
+  );
+});
+
+describe('following the page: lists and maps by identity', () => {
+  const options = [
+    { title: '单人操作', value: '1' },
+    { title: '监护操作', value: '2' },
+  ];
+
+  it('a multi-select rebuilds its choice from a new default list, not from the same list changed in place', async () => {
+    const defaults = [options[0]];
+    const { wrapper, props } = inForm(FormMultiSelect, {
+      title: '操作方法',
+      labelKey: 'title',
+      valueKey: 'value',
+      items: options,
+      onChanged: null,
+      defaultValue: defaults,
+    });
+    await wrapper.find('.form-row').trigger('click');
+    await wrapper.findAll('.form-multi-select__item')[1].trigger('click');
+    await wrapper.find('.form-multi-select__top button').trigger('click');
+    expect(wrapper.find('.form-row__text').text()).toBe('单人操作,监护操作');
+
+    defaults.push(options[1]);
+    props.defaultValue = defaults; // the same list, changed in place
+    await settle();
+    expect(wrapper.find('.form-row__text').text()).toBe('单人操作,监护操作');
+
+    props.defaultValue = [options[0]]; // a new list with the old contents
+    await settle();
+    expect(wrapper.find('.form-row__text').text()).toBe('单人操作');
+  });
+
+  it('a picture field takes a new list but not the same list refilled, and edits the page list in place', async () => {
+    const first = [{ url: 'https://om.example.com/a.jpg', name: 'a.jpg', size: 1 }];
+    const onChanged = vi.fn();
+    const { wrapper, props } = inForm(FormImageSelect, { title: '检查照片', items: first, onChanged });
+    expect(wrapper.findAll('.van-image')).toHaveLength(1);
+    await wrapper.find('.form-image-select__badge').trigger('click');
+    expect(first).toHaveLength(0);
+    expect(onChanged).toHaveBeenCalledWith(first);
+
+    props.items = [
+      { url: 'https://om.example.com/b.jpg', name: 'b.jpg', size: 1 },
+      { url: 'https://om.example.com/c.jpg', name: 'c.jpg', size: 1 },
+    ];
+    await settle();
+    expect(wrapper.findAll('.van-image')).toHaveLength(2);
+  });
+
+  it('a table takes the rows of a new list from its source and recomputes its header box', async () => {
+    const state = reactive({
+      rows: [{ riskFactor: '高处坠落', isEdit: false }] as Record<string, unknown>[],
+    });
+    const onChanged = vi.fn();
+    const { wrapper } = inForm(FormTableSelect, {
+      title: '危险点',
+      columns: [{ name: 'riskFactor', title: '危险点' }],
+      rowSource: () => state.rows,
+      editable: true,
+      showEdit: true,
+      onChanged,
+    });
+    const headBox = () => wrapper.find('.form-table__row--head .van-checkbox__icon--checked').exists();
+    expect(headBox()).toBe(false);
+    state.rows = [{ riskFactor: '触电' }, { riskFactor: '机械伤害' }];
+    await settle();
+    expect(wrapper.findAll('.form-table__number').map((n) => n.text())).toEqual(['1', '2']);
+    expect(headBox()).toBe(true);
+    await wrapper.findAll('.form-table__minus')[0].trigger('click');
+    expect(onChanged).toHaveBeenCalledWith(state.rows);
+    expect(state.rows.map((r) => r.riskFactor)).toEqual(['机械伤害']);
+  });
+});
+
+describe('what a required field counts as chosen', () => {
+  it('a select value that is not among the options does not pass, and shows the hint', async () => {
+    const { wrapper, key } = inForm(FormSelect, {
+      title: '运行方式',
+      isRequried: true,
+      defaultValue: '09',
+      items: [{ dataName: '运行', dataValue: '01' }],
+    });
+    await settle();
+    expect(wrapper.find('.form-row__text').text()).toBe('点击选择');
+    expect(key!.validate()).toBe(false);
+  });
+
+  it('a multi-select default that matches no option does not pass', async () => {
+    const { key } = inForm(FormMultiSelect, {
+      title: '岗位',
+      isRequried: true,
+      labelKey: 'postName',
+      valueKey: 'pid',
+      items: [{ postName: '值长', pid: 'p1' }],
+      onChanged: null,
+      defaultValue: [{ postName: '已撤销岗位', pid: 'p9' }],
+    });
+    expect(key!.validate()).toBe(false);
+  });
+
+  it('a signature or a company that the page cleared fails the check', async () => {
+    const sign = inForm(FormSignature, { title: '签名', value: PNG, onChanged: null, isRequried: true });
+    const station = inForm(FormCompanySelect, {
+      company,
+      editable: true,
+      isRequried: true,
+      label: '白石江水电站',
+    });
+    expect(sign.key!.validate() && station.key!.validate()).toBe(true);
+    sign.props.value = '';
+    station.props.label = null;
+    await settle();
+    expect(sign.key!.validate()).toBe(false);
+    expect(station.key!.validate()).toBe(false);
+    expect(sign.wrapper.find('img').exists()).toBe(false);
+  });
+
+  it('a signature that is a name, not a picture, shows as text and passes', async () => {
+    const { wrapper, key } = inForm(FormSignature, {
+      title: '签名',
+      value: '张伟',
+      onChanged: null,
+      isRequried: true,
+    });
+    expect(wrapper.find('.form-signature__text').text()).toBe('张伟');
+    expect(key!.validate()).toBe(true);
+  });
+});
+
+describe('the dictionary select', () => {
+  it('asks for its dictionary once, shows the default name, and reports a choice value then map', async () => {
+    api.queryByCode.mockResolvedValue([
+      {
+        dicCode: 'EQPRUN_REASON',
+        dataName: '计划检修',
+        dataValue: '01',
+        ordering: 1,
+        pid: null,
+        ctime: null,
+      },
+      {
+        dicCode: 'EQPRUN_REASON',
+        dataName: '临时检修',
+        dataValue: '02',
+        ordering: 2,
+        pid: null,
+        ctime: null,
+      },
+    ]);
+    const calls: string[] = [];
+    const { wrapper } = inForm(FormSelect, {
+      title: '停运原因',
+      code: 'EQPRUN_REASON',
+      defaultValue: '01',
+      onChanged: (v: string) => calls.push(`value ${v}`),
+      onChangedMap: (m: Record<string, unknown>) => calls.push(`map ${String(m.dataName)}`),
+    });
+    await settle();
+    expect(wrapper.find('.form-row__text').text()).toBe('计划检修');
+    await wrapper.find('.form-row').trigger('click');
+    await settle();
+    await wrapper.findAll('.form-select__option')[1].trigger('click');
+    await wrapper.find('.form-row').trigger('click');
+    await settle();
+    expect(api.queryByCode).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['value 02', 'map 临时检修']);
+  });
+
+  it('shows why a failed dictionary could not be offered', async () => {
+    api.queryByCode.mockRejectedValue(new Error('服务器异常'));
+    const { wrapper } = inForm(FormSelect, { title: '停运原因', code: 'EQPRUN_REASON' });
+    await settle();
+    await wrapper.find('.form-row').trigger('click');
+    await settle();
+    expect(wrapper.find('.form-select__failure').text()).toBe('服务器异常');
+  });
+});
+
+describe('the date field', () => {
+  it('offers past days only where it records what already happened', async () => {
+    const today = new Date();
+    const plain = inForm(FormDatePicker, { title: '计划开始时间', mode: 'date' });
+    const past = inForm(FormDatePicker, { title: '发现时间', mode: 'date', allowPast: true });
+    const minOf = (w: VueWrapper) => w.findComponent({ name: 'van-calendar' }).props('minDate') as Date;
+    expect(minOf(plain.wrapper)).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
+    expect(minOf(past.wrapper)).toEqual(new Date(today.getFullYear() - 10, 0, 1));
+  });
+
+  it('hands the page the text before the form takes the value', async () => {
+    const seen: (string | boolean)[] = [];
+    const key = new FormKey();
+    const { wrapper } = inForm(
+      FormDatePicker,
+      {
+        title: '许可时间',
+        mode: 'date',
+        isRequried: true,
+        onChanged: (t: string) => seen.push(t, key.validate()),
+      },
+      key,
+    );
+    (wrapper.findComponent(FormDatePicker).vm as unknown as { updateDate(d: Date): void }).updateDate(
+      new Date(2024, 2, 5, 8, 7),
+    );
+    expect(seen).toEqual(['2024-03-05', false]);
+    expect(key.validate()).toBe(true);
+  });
+});
+
+describe('the rounded text box', () => {
+  it('hides a password and lets it be neither copied nor cut', async () => {
+    const box = mount(InputTextEdit, {
+      props: { background: '#F5F6FA', hint: '请输入密码', isPassword: true, modelValue: '' },
+    });
+    const input = box.find('input');
+    expect(input.attributes('type')).toBe('password');
+    for (const kind of ['copy', 'cut']) {
+      const event = new Event(kind, { cancelable: true });
+      input.element.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    await input.setValue('Demo@2026');
+    expect(box.emitted('update:modelValue')?.at(-1)).toEqual(['Demo@2026']);
+  });
+});

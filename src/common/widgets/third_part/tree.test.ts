@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { NodeType, TreeModel, type TreeEntry } from './tree';
+
+const data = (): TreeEntry[] => [
+  {
+    pid: 'a',
+    orgName: '检修班',
+    children: [
+      { pid: 'a1', orgName: '电气二次班', children: [{ pid: 'a11', orgName: 'xABy 小组' }] },
+      { pid: 'a2', orgName: '机械班', children: [] },
+    ],
+  },
+  { pid: 'b', orgName: '运行值班室' },
+];
+
+const labels = (model: TreeModel) => model.showNodes.map((n) => n.entity.orgName);
+
+describe('the tree model', () => {
+  it('numbers the entries depth first and marks entries with children as parents', () => {
+    const model = new TreeModel(data(), []);
+    expect(model.nodes.map((n) => [n.index, n.depth, n.fatherId, n.nodeType])).toEqual([
+      [1, 0, -1, NodeType.Parent],
+      [2, 1, 1, NodeType.Parent],
+      [3, 2, 2, NodeType.Child],
+      [4, 1, 1, NodeType.Child], // an empty children list is a leaf
+      [5, 0, -1, NodeType.Child],
+    ]);
+  });
+
+  it.each([
+    ['no choice, closed', [] as string[], false, ['检修班', '运行值班室']],
+    [
+      'a choice opens every branch',
+      ['b'],
+      false,
+      ['检修班', '电气二次班', 'xABy 小组', '机械班', '运行值班室'],
+    ],
+    ['also the empty text', [''], false, ['检修班', '电气二次班', 'xABy 小组', '机械班', '运行值班室']],
+    ['expandAll', [], true, ['检修班', '电气二次班', 'xABy 小组', '机械班', '运行值班室']],
+  ])('starts with its rows: %s', (_name, selected, expandAll, rows) => {
+    expect(labels(new TreeModel(data(), selected, expandAll))).toEqual(rows);
+  });
+
+  it('closing a branch hides every shown descendant; opening it again shows its direct children, closed', () => {
+    const model = new TreeModel(data(), [], true);
+    model.toggle(model.nodes[0]);
+    expect(labels(model)).toEqual(['检修班', '运行值班室']);
+    model.toggle(model.nodes[0]);
+    expect(labels(model)).toEqual(['检修班', '电气二次班', '机械班', '运行值班室']);
+  });
+
+  it('keeps one choice in the caller list, delivers the chosen maps themselves, also on a second tap', () => {
+    const entries = data();
+    const selection: string[] = ['b'];
+    const model = new TreeModel(entries, selection);
+    const chosen = model.choose(model.nodes[2], 'pid', true);
+    expect(selection).toEqual(['a11']);
+    expect(chosen).toEqual([((entries[0].children as TreeEntry[])[0].children as TreeEntry[])[0]]);
+    expect(chosen![0]).toBe(((entries[0].children as TreeEntry[])[0].children as TreeEntry[])[0]);
+    expect(model.choose(model.nodes[2], 'pid', true)).toHaveLength(1);
+  });
+
+  it('with allSelected false ignores taps on entries with children but takes leaves', () => {
+    const selection: string[] = [];
+    const model = new TreeModel(data(), selection, true);
+    expect(model.choose(model.nodes[0], 'pid', false)).toBeNull();
+    expect(selection).toEqual([]);
+    expect(model.choose(model.nodes[3], 'pid', false)?.map((e) => e.pid)).toEqual(['a2']);
+  });
+
+  it('finds hidden entries case-insensitively and gives the rows of the moment back when the search ends', () => {
+    const model = new TreeModel(data(), []);
+    model.showResult(model.search('ab', 'orgName'));
+    expect(labels(model)).toEqual(['xABy 小组']);
+    expect(model.isSearch).toBe(true);
+    model.showResult(model.search('班', 'orgName'));
+    model.endSearch();
+    expect(labels(model)).toEqual(['检修班', '运行值班室']);
+    model.endSearch();
+    expect(labels(model)).toEqual(['检修班', '运行值班室']);
+  });
+});
