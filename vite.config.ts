@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     __CIPHER_KEY__: JSON.stringify(env.VITE_CIPHER_KEY || 'tuvatuvatuvatuva'),
     __CLIENT_CREDENTIAL__: JSON.stringify(env.VITE_CLIENT_CREDENTIAL || 'Qk9ySjp1THdh'),
     __TRAINING_SUFFIX__: JSON.stringify(env.VITE_TRAINING_SUFFIX || '@Q860'),
+    __UPDATE_URL__: JSON.stringify(env.VITE_UPDATE_URL || 'https://update.power-station.example.com/app'),
+    __STORE_URL__: JSON.stringify(env.VITE_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000'),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
   };
   return {

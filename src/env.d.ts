@@ -9,6 +9,8 @@ declare const __PRIVACY_URL__: string;
 declare const __CIPHER_KEY__: string;
 declare const __CLIENT_CREDENTIAL__: string;
 declare const __TRAINING_SUFFIX__: string;
+declare const __UPDATE_URL__: string;
+declare const __STORE_URL__: string;
 declare const __APP_VERSION__: string;
 
 declare module '*.vue' {

@@ -6,11 +6,9 @@
 /** Addresses of the update server and of the store page; build settings (VITE_UPDATE_URL, VITE_STORE_URL). */
 export const UpdateSettings = {
   /** Where the Android update packages lie; its own host, never the O&M server (it gets no token). */
-  serverUrl:
-    (import.meta.env.VITE_UPDATE_URL as string | undefined) || 'https://update.power-station.example.com/app',
+  serverUrl: __UPDATE_URL__,
   /** The application's page in the App Store. */
-  storeUrl:
-    (import.meta.env.VITE_STORE_URL as string | undefined) || 'https://apps.apple.com/cn/app/id0000000000',
+  storeUrl: __STORE_URL__,
 };
 
 const VERSION = /^\d+(\.\d+)*$/;
