@@ -423,6 +423,9 @@ export class HomeController extends Controller {
       } catch (e) {
         throw new Error(`Could not launch ${url}`, { cause: e });
       }
+    } else {
+      // The browser build installs nothing: say so rather than leave the tap unanswered.
+      Loading.showToast('请在手机App中更新版本');
     }
   }
 }
