@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Issue,
@@ -13,6 +12,13 @@ import {
 } from '@/common/entities';
 import { FileStore, MemoryFiles, type StoredFile } from '@/common/utils/files';
 import { ErrorEntity, HttpUtil } from '@/common/utils/http';
+import {
+  json,
+  JSON_TYPE,
+  noConnection,
+  RecordingTransport,
+  type Reply,
+} from '@/common/utils/testing/recording_adapter';
 import { Server } from '@/common/values/server';
 import { Global } from '@/global';
 import { CommonApi } from './common';
@@ -45,44 +51,8 @@ const CLASSES = {
   OpenZavezApi,
 };
 
-interface Reply {
-  status?: number;
-  body?: string;
-  type?: string;
-  /** No reply at all. */
-  fail?: boolean;
-}
-
-const JSON_TYPE = 'application/json;charset=UTF-8';
-const json = (value: unknown, status = 200): Reply => ({
-  status,
-  body: JSON.stringify(value),
-  type: JSON_TYPE,
-});
-
 const http = HttpUtil.instance();
-const original = http.client.defaults.adapter;
-let sent: InternalAxiosRequestConfig[];
-let replies: Reply[];
-
-/** Records every request and answers from `replies` (an empty success envelope when none is left). */
-const transport: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const r = replies.shift() ?? json({ code: 200, success: true });
-  if (r.fail) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = {
-    data: r.body ?? '',
-    status: r.status ?? 200,
-    statusText: '',
-    headers: AxiosHeaders.from(r.type ? { 'content-type': r.type } : {}),
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(response.status)) {
-    throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  }
-  return response;
-};
+let transport: RecordingTransport;
 
 const files = new MemoryFiles();
 let photo: StoredFile;
@@ -95,13 +65,11 @@ beforeAll(async () => {
 });
 afterAll(() => FileStore.useBackend(null));
 beforeEach(() => {
-  sent = [];
-  replies = [];
-  http.client.defaults.adapter = transport;
+  transport = RecordingTransport.install(http.client);
   Global.profile.accessToken = 'tok';
 });
 afterEach(() => {
-  http.client.defaults.adapter = original;
+  transport.uninstall();
   Global.profile.accessToken = null;
 });
 
@@ -810,8 +778,8 @@ describe('requests', () => {
 
   it.each(ROWS.map((row) => [row.op, row] as const))('%s', async (_op, row) => {
     await row.call().catch(() => undefined);
-    expect(sent).toHaveLength(1);
-    const config = sent[0];
+    expect(transport.requests).toHaveLength(1);
+    const config = transport.requests[0];
     expect([config.method, config.url]).toEqual([row.method, row.url]);
     if (row.form) {
       const form = config.data as FormData;
@@ -825,7 +793,7 @@ describe('requests', () => {
 
   it('the inspection upload sends only the record, not the task', async () => {
     await VentuApi.submitVentuTask(inspection);
-    expect(Object.keys(JSON.parse(sent[0].data as string))).toEqual([
+    expect(Object.keys(JSON.parse(transport.requests[0].data as string))).toEqual([
       'pid',
       'planId',
       'taskId',
@@ -860,7 +828,7 @@ describe('requests', () => {
     );
     expect(error).toBeInstanceOf(RequestRefusedError);
     expect((error as Error).message).toMatch(/[\u4e00-\u9fff]/);
-    expect(sent).toHaveLength(0);
+    expect(transport.requests).toHaveLength(0);
   });
 
   it('uploads only files of the file store: a missing or outside picture sends nothing', async () => {
@@ -868,16 +836,16 @@ describe('requests', () => {
       await expect(CommonApi.uploadImage({ url, name: 'x.jpg' })).resolves.toBeNull();
     }
     await expect(CommonApi.uploadFile('/datacenter/import', '/sdcard/secret.db')).rejects.toThrow();
-    expect(sent).toHaveLength(0);
+    expect(transport.requests).toHaveLength(0);
   });
 
   it('uploads a picked file under its own name', async () => {
     await CommonApi.uploadFile('/datacenter/import', new File(['x'], '导入.xls'));
-    expect(((sent[0].data as FormData).get('file') as File).name).toBe('导入.xls');
+    expect(((transport.requests[0].data as FormData).get('file') as File).name).toBe('导入.xls');
   });
 
   it('downloads into the file store under the last segment of the save path', async () => {
-    replies = [{ body: 'xlsbytes', type: 'application/vnd.ms-excel' }];
+    transport.reply({ body: 'xlsbytes', type: 'application/vnd.ms-excel' });
     const stored = await CommonApi.downloadFile('/datacenter/export', 'Documents/日报.xls');
     expect(stored.name).toBe('日报.xls');
     expect(await (await FileStore.read(stored.path)).text()).toBe('xlsbytes');
@@ -929,7 +897,7 @@ const REPLY_ROWS: ReplyRow[] = [
   { kind: 'envelope, null reply', call: version, reply: NULL, expected: FAILS },
   { kind: 'envelope, text reply', call: version, reply: TEXT, expected: FAILS },
   { kind: 'envelope, data of the wrong type', call: version, reply: json({ data: 'x' }), expected: FAILS },
-  { kind: 'envelope, no reply at all', call: version, reply: { fail: true }, expected: FAILS },
+  { kind: 'envelope, no reply at all', call: version, reply: { fail: noConnection }, expected: FAILS },
   {
     kind: 'trend envelope, data a list',
     call: () => IndicatorApi.getDayPowerTrend('x', []),
@@ -1228,7 +1196,7 @@ const REPLY_ROWS: ReplyRow[] = [
 
 describe('replies', () => {
   it.each(REPLY_ROWS.map((row) => [row.kind, row] as const))('%s', async (_kind, row) => {
-    replies = [row.reply];
+    transport.reply(row.reply);
     const outcome = await row.call().then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),

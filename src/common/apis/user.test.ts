@@ -1,53 +1,21 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SysUser } from '@/common/entities/user';
 import { HttpUtil } from '@/common/utils/http';
+import { json, RecordingTransport } from '@/common/utils/testing/recording_adapter';
 import { Global } from '@/global';
 import { UserAPI } from './user';
 
 vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn() } }));
 
-interface Reply {
-  status?: number;
-  body: string;
-  type?: string;
-}
-
 const http = HttpUtil.instance();
-const original = http.client.defaults.adapter;
-let sent: InternalAxiosRequestConfig[];
-let replies: Reply[];
-
-/** Answers from `replies` and keeps every request it was given. */
-const transport: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const r = replies.shift() ?? { body: '{"code":200,"success":true}', type: 'application/json' };
-  const response = {
-    data: r.body,
-    status: r.status ?? 200,
-    statusText: '',
-    headers: AxiosHeaders.from(r.type ? { 'content-type': r.type } : {}),
-    config,
-    request: {},
-  };
-  if (config.validateStatus && !config.validateStatus(response.status)) {
-    throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
-  }
-  return response;
-};
-
-function json(value: unknown, status = 200): Reply {
-  return { status, body: JSON.stringify(value), type: 'application/json;charset=UTF-8' };
-}
+let transport: RecordingTransport;
 
 beforeEach(() => {
-  sent = [];
-  replies = [];
-  http.client.defaults.adapter = transport;
+  transport = RecordingTransport.install(http.client);
   Global.profile.accessToken = 'old-token';
 });
 afterEach(() => {
-  http.client.defaults.adapter = original;
+  transport.uninstall();
   Global.profile.accessToken = null;
 });
 
@@ -87,8 +55,8 @@ describe('requests', () => {
     },
   ])('$method $url', async ({ call, method, url, auth, body }) => {
     await call();
-    expect(sent).toHaveLength(1);
-    const [config] = sent;
+    expect(transport.requests).toHaveLength(1);
+    const [config] = transport.requests;
     expect(config.method).toBe(method);
     expect(config.url).toBe(url);
     expect(config.headers.get('Authorization')).toBe(auth);
@@ -99,13 +67,13 @@ describe('requests', () => {
     await expect(UserAPI.updateUserInfo(SysUser.create({ fullname: '张伟' }))).rejects.toThrow(
       '缺少用户标识',
     );
-    expect(sent).toHaveLength(0);
+    expect(transport.requests).toHaveLength(0);
   });
 });
 
 describe('replies', () => {
   it('reads a token reply, also when it comes as text of another content type', async () => {
-    replies.push(json({ access_token: 'tok', expires_in: 43199, token_type: 'bearer' }), {
+    transport.reply(json({ access_token: 'tok', expires_in: 43199, token_type: 'bearer' }), {
       body: '{"access_token":"tok2","expires_in":60}',
       type: 'text/plain',
     });
@@ -121,7 +89,7 @@ describe('replies', () => {
   });
 
   it('reads a refused token request as a reply without token, its reason in "message"', async () => {
-    replies.push(
+    transport.reply(
       json({ code: 1, success: false, msg: 'x', message: '{"code":1,"msg":"用户名或密码错误"}' }, 400),
     );
     const reply = await UserAPI.login('p', 'zhangwei');
@@ -142,12 +110,12 @@ describe('replies', () => {
       reply: json({ data: { login: 'yes' } }),
     },
   ])('fails on $name', async ({ call, reply }) => {
-    replies.push(reply);
+    transport.reply(reply);
     await expect(call()).rejects.toThrow();
   });
 
   it('gives the user information, and none from an error reply', async () => {
-    replies.push(
+    transport.reply(
       json({
         code: 200,
         success: true,
@@ -166,14 +134,14 @@ describe('replies', () => {
     { data: { code: 200, success: true }, fullname: undefined },
     { data: { data: [{ pid: 'u1001' }] }, fullname: undefined },
   ])('account update with data $data gives $fullname', async ({ data, fullname }) => {
-    replies.push(json({ code: 200, success: true, data }));
+    transport.reply(json({ code: 200, success: true, data }));
     const saved = await UserAPI.updateUserInfo(SysUser.create({ pid: 'u1001' }));
     expect(saved?.fullname).toBe(fullname);
     if (fullname === undefined) expect(saved).toBeNull();
   });
 
   it('tells a changed password by success', async () => {
-    replies.push(
+    transport.reply(
       json({ code: 200, success: true, msg: '修改成功' }),
       json({ code: 400, success: false, msg: '原密码不正确' }),
     );

@@ -49,7 +49,9 @@ interface Registration<T = unknown> {
 }
 
 const nextFrame: (cb: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(() => cb()) : (cb) => setTimeout(cb, 0);
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => requestAnimationFrame(() => cb())
+    : (cb) => setTimeout(cb, 0);
 
 export class Container {
   private readonly regs = new Map<Key<unknown>, Registration[]>();
@@ -104,7 +106,8 @@ export class Container {
 
   /** Finds the instance of a class, making it if it was registered lazily. Throws when nothing is registered. */
   find<T>(key: Key<T>, from?: Owner | null): T {
-    const reg = this.resolve(key, from === undefined ? this.currentOwner() : from) as Registration<T> | undefined;
+    const reg = this.resolve(key, from === undefined ? this.currentOwner() : from) as
+      Registration<T> | undefined;
     if (!reg) throw new Error(`"${key.name}" not found. You need to register it first`);
     if (!reg.created) {
       const maker = reg.factory!;
@@ -112,7 +115,8 @@ export class Container {
       // below it, otherwise to the current page: a lookup from a page above the shell makes the
       // instance for that page.
       const current = this.currentOwner();
-      const owner = reg.owner && current && current.depth() > reg.owner.depth() ? current : reg.owner ?? current;
+      const owner =
+        reg.owner && current && current.depth() > reg.owner.depth() ? current : (reg.owner ?? current);
       const instance = this.runAs(owner, maker);
       this.adopt(reg, instance, reg.owner === null ? null : owner);
     }
@@ -180,7 +184,8 @@ export class Container {
     const lc = instance as LifeCycle;
     if (typeof lc?.onInit === 'function') {
       const r = this.runAs(owner, () => lc.onInit!());
-      if (r instanceof Promise) r.catch((e) => Logger.write(`${reg.key.name}.onInit: ${String(e)}`, { isError: true }));
+      if (r instanceof Promise)
+        r.catch((e) => Logger.write(`${reg.key.name}.onInit: ${String(e)}`, { isError: true }));
     }
     if (typeof lc?.onReady === 'function') {
       nextFrame(() => {
@@ -198,7 +203,8 @@ export class Container {
     if (typeof lc?.onClose === 'function') {
       try {
         const r = lc.onClose();
-        if (r instanceof Promise) r.catch((e) => Logger.write(`${reg.key.name}.onClose: ${String(e)}`, { isError: true }));
+        if (r instanceof Promise)
+          r.catch((e) => Logger.write(`${reg.key.name}.onClose: ${String(e)}`, { isError: true }));
       } catch (e) {
         Logger.write(`${reg.key.name}.onClose: ${String(e)}`, { isError: true });
       }

@@ -1,4 +1,12 @@
-export { Container, Controller, container, type Bindings, type Key, type LifeCycle, type Owner } from './container';
+export {
+  Container,
+  Controller,
+  container,
+  type Bindings,
+  type Key,
+  type LifeCycle,
+  type Owner,
+} from './container';
 export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from './navigator';
 export { useController, usePageEntry, useReady, ENTRY_KEY } from './use_controller';
 export { showSnackbar } from './snackbar';

@@ -184,7 +184,8 @@ export class PageNavigator {
   }
 
   onPopState(state: unknown): void {
-    const topState = () => this.history?.replaceState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
+    const topState = () =>
+      this.history?.replaceState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
     if (this.skipPops > 0) {
       this.skipPops--;
       topState();

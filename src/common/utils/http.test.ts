@@ -1,10 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/common/framework';
 import { User } from '@/common/entities/user';
@@ -15,62 +9,11 @@ import { FileStore, MemoryFiles } from './files';
 import { createErrorEntity, ErrorEntity, HttpUtil } from './http';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
+import { RecordingTransport } from './testing/recording_adapter';
 
 vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn() } }));
 
 const API = Server.apiUrl;
-
-interface Reply {
-  status?: number;
-  statusText?: string;
-  body?: string;
-  type?: string;
-  /** No reply at all: the transport fails with this error. */
-  fail?: (config: InternalAxiosRequestConfig) => Error;
-}
-
-/** A transport beneath axios that records every request and answers from a script. */
-class RecordingTransport {
-  readonly requests: InternalAxiosRequestConfig[] = [];
-  private replies: Reply[] = [];
-  fallback: Reply = { status: 200, body: '{"code":200,"success":true}', type: 'application/json' };
-
-  reply(...replies: Reply[]): this {
-    this.replies.push(...replies);
-    return this;
-  }
-
-  readonly adapter: AxiosAdapter = async (config) => {
-    this.requests.push(config);
-    const r = this.replies.shift() ?? this.fallback;
-    if (r.fail) throw r.fail(config);
-    const size = (r.body ?? '').length;
-    config.onDownloadProgress?.({ loaded: size, total: size, bytes: size, lengthComputable: true });
-    const response = {
-      data: r.body ?? '',
-      status: r.status ?? 200,
-      statusText: r.statusText ?? '',
-      headers: AxiosHeaders.from(r.type ? { 'content-type': r.type } : {}),
-      config,
-      request: {},
-    };
-    // As axios's own adapters settle: a status the config does not accept rejects with the reply.
-    if (config.validateStatus && !config.validateStatus(response.status)) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        'ERR_BAD_REQUEST',
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
-  };
-
-  get last(): InternalAxiosRequestConfig {
-    return this.requests[this.requests.length - 1];
-  }
-}
 
 const http = HttpUtil.instance();
 let transport: RecordingTransport;
@@ -82,8 +25,7 @@ const auth = (config: InternalAxiosRequestConfig) => config.headers.get('Authori
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  transport = new RecordingTransport();
-  http.client.defaults.adapter = transport.adapter;
+  transport = RecordingTransport.install(http.client);
   prefs = new MemoryPreferences();
   prefs.entries.set('user_profile', '{"login":true,"sysUser":{"pid":"u1"}}');
   await StorageUtil.useBackend(prefs).init();
@@ -96,6 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  transport.uninstall();
   CredentialStore.useBackend(null);
   FileStore.useBackend(null);
 });

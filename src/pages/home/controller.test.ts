@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/common/framework';
@@ -21,6 +21,7 @@ import {
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { HttpUtil } from '@/common/utils/http';
+import { RecordingTransport } from '@/common/utils/testing/recording_adapter';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { HomeController, UPDATE_BUTTON_TEXT } from './controller';
@@ -341,29 +342,16 @@ describe('version update', () => {
 
   describe('on Android', () => {
     const http = HttpUtil.instance();
-    const original = http.client.defaults.adapter;
-    let sent: InternalAxiosRequestConfig[];
+    let transport: RecordingTransport;
 
     beforeEach(() => {
-      sent = [];
       vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
-      const transport: AxiosAdapter = async (config) => {
-        sent.push(config);
-        config.onDownloadProgress?.({ loaded: 512, total: 2048, bytes: 512, lengthComputable: true });
-        return {
-          data: new Blob(['apk']),
-          status: 200,
-          statusText: 'OK',
-          headers: AxiosHeaders.from({}),
-          config,
-          request: {},
-        };
-      };
-      http.client.defaults.adapter = transport;
+      // A quarter of the package has arrived when the progress is reported.
+      transport = RecordingTransport.install(http.client).reply({ body: 'a'.repeat(512), total: 2048 });
       Global.profile.accessToken = 'secret-token';
     });
     afterEach(() => {
-      http.client.defaults.adapter = original;
+      transport.uninstall();
     });
 
     it('downloads the package from the update server without the token and shows the progress', async () => {
@@ -372,12 +360,12 @@ describe('version update', () => {
       await c.installApk(redraw, VersionInfo.fromJson({ version: '1.10.0' }));
       expect(c.buttonText).not.toBe(UPDATE_BUTTON_TEXT);
       await settle();
-      expect(sent).toHaveLength(1);
-      expect(http.client.getUri(sent[0])).toMatch(/\/vostrel-app_1\.10\.0_release\.apk$/);
-      expect(new URL(http.client.getUri(sent[0])).origin).not.toBe(
+      expect(transport.requests).toHaveLength(1);
+      expect(http.client.getUri(transport.requests[0])).toMatch(/\/vostrel-app_1\.10\.0_release\.apk$/);
+      expect(new URL(http.client.getUri(transport.requests[0])).origin).not.toBe(
         new URL(http.client.defaults.baseURL!).origin,
       );
-      expect(AxiosHeaders.from(sent[0].headers).has('Authorization')).toBe(false);
+      expect(AxiosHeaders.from(transport.requests[0].headers).has('Authorization')).toBe(false);
       expect(c.buttonText).toBe('下载进度：25%');
       expect(redraw).toHaveBeenCalled();
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NodeType, TreeModel, type TreeEntry } from './tree';
+import { NodeType, TreeModel, treeOrEmpty, type TreeEntry } from './tree';
 
 const data = (): TreeEntry[] => [
   {
@@ -78,5 +78,16 @@ describe('the tree model', () => {
     expect(labels(model)).toEqual(['检修班', '运行值班室']);
     model.endSearch();
     expect(labels(model)).toEqual(['检修班', '运行值班室']);
+  });
+});
+
+describe('a requested hierarchy', () => {
+  it.each([
+    ['a list', () => Promise.resolve([{ pid: 'a' }]), [{ pid: 'a' }]],
+    ['a reply that is no list', () => Promise.resolve({ data: [] }), []],
+    ['no reply', () => Promise.resolve(null), []],
+    ['a failed request', () => Promise.reject(new Error('500')), []],
+  ])('from %s', async (_case, request, expected) => {
+    await expect(treeOrEmpty(request())).resolves.toEqual(expected);
   });
 });

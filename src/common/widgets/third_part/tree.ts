@@ -3,6 +3,8 @@
  * the rows shown, opening and closing branches, single choice and search. Plain, so that it is tested
  * without a DOM; the view redraws after each operation.
  */
+import { textOf } from '@/common/widgets/form/options';
+
 export type TreeEntry = Record<string, unknown>;
 
 export enum NodeType {
@@ -24,13 +26,17 @@ export interface TreeNode {
 
 export const CHILDREN_KEY = 'children';
 
+/** The entries of a requested hierarchy: none when the request fails or its reply is no list. */
+export function treeOrEmpty(request: Promise<unknown>): Promise<TreeEntry[]> {
+  return request.then(
+    (list) => (Array.isArray(list) ? (list as TreeEntry[]) : []),
+    () => [],
+  );
+}
+
 function childrenOf(entry: TreeEntry): TreeEntry[] | null {
   const children = entry[CHILDREN_KEY];
   return Array.isArray(children) && children.length > 0 ? (children as TreeEntry[]) : null;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export class TreeModel {
@@ -66,7 +72,7 @@ export class TreeModel {
   }
 
   valueOf(node: TreeNode, valueKey: string): string {
-    return text(node.entity[valueKey]);
+    return textOf(node.entity[valueKey]);
   }
 
   isChosen(node: TreeNode, valueKey: string): boolean {
@@ -122,7 +128,7 @@ export class TreeModel {
     const wanted = query.toLowerCase();
     return this.nodes.filter((n) => {
       const label = n.entity[labelKey];
-      return label !== null && label !== undefined && text(label).toLowerCase().includes(wanted);
+      return label !== null && label !== undefined && textOf(label).toLowerCase().includes(wanted);
     });
   }
 

@@ -5,7 +5,7 @@ import { Controller, nav } from '@/common/framework';
 import { PersonSelectPageArguments } from '@/common/routes/app_routes_arguments';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf } from '@/common/widgets/form/options';
-import type { TreeEntry } from '@/common/widgets/third_part/tree';
+import { treeOrEmpty, type TreeEntry } from '@/common/widgets/third_part/tree';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { ALL_VALUE, PersonSelectState } from './state';
 
@@ -157,32 +157,16 @@ export class PersonSelectController extends Controller {
   /** The company filter: "全部" and the company tree below the base company. */
   async loadCompanyTree(): Promise<void> {
     const id = textOf(this.state.companyNode.id) || this.companyId;
-    let list: unknown = null;
-    try {
-      list = await CommonApi.getCompanyChildTreeJson(id);
-    } catch {
-      list = null;
-    }
-    this.state.companyTree = [
-      { label: '全部', id: ALL_VALUE },
-      ...(Array.isArray(list) ? (list as TreeEntry[]) : []),
-    ];
+    const list = await treeOrEmpty(CommonApi.getCompanyChildTreeJson(id));
+    this.state.companyTree = [{ label: '全部', id: ALL_VALUE }, ...list];
   }
 
   /** The department filter of the chosen company; a reply for an earlier company is dropped. */
   async loadOrgTree(): Promise<void> {
     const request = ++this.orgRequest;
     this.state.orgTree = null;
-    let list: unknown = null;
-    try {
-      list = await CommonApi.getOrgTreeJson(this.requestCompanyId);
-    } catch {
-      list = null;
-    }
+    const list = await treeOrEmpty(CommonApi.getOrgTreeJson(this.requestCompanyId));
     if (request !== this.orgRequest) return;
-    this.state.orgTree = [
-      { orgName: '全部', pid: ALL_VALUE },
-      ...(Array.isArray(list) ? (list as TreeEntry[]) : []),
-    ];
+    this.state.orgTree = [{ orgName: '全部', pid: ALL_VALUE }, ...list];
   }
 }
