@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => {
     __PROD_API_URL__: JSON.stringify(env.VITE_PROD_API_URL || 'https://om.power-station.example.com'),
     __PROD_DOMAIN__: JSON.stringify(env.VITE_PROD_DOMAIN || 'https://om.power-station.example.com'),
     __PRIVACY_URL__: JSON.stringify(
-      env.VITE_PRIVACY_URL || (isDev ? 'http://127.0.0.1:22211/yinsi.html' : 'http://www.power-station.example.com/yinsi.html'),
+      env.VITE_PRIVACY_URL ||
+        (isDev ? 'http://127.0.0.1:22211/yinsi.html' : 'http://www.power-station.example.com/yinsi.html'),
     ),
     __CIPHER_KEY__: JSON.stringify(env.VITE_CIPHER_KEY || 'tuvatuvatuvatuva'),
     __CLIENT_CREDENTIAL__: JSON.stringify(env.VITE_CLIENT_CREDENTIAL || 'Qk9ySjp1THdh'),
@@ -36,7 +37,9 @@ export default defineConfig(({ mode }) => {
       postcss: {
         // Sizes are written in design pixels of a 375-wide screen; the root font size scales them to
         // the real screen (see src/styles/base.css).
-        plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 })],
+        plugins: [
+          pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 }),
+        ],
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

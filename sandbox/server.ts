@@ -47,7 +47,9 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
-export async function buildServer(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState }> {
+export async function buildServer(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; state: SandboxState }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const state = createState();
   const log: LoggedRequest[] = [];
@@ -93,7 +95,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<{ app: 
       return;
     }
     const status = fault.status ?? 500;
-    return reply.code(status).send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });
+    return reply
+      .code(status)
+      .send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });
   });
 
   app.post(`${CONTROL}/reset`, async () => {

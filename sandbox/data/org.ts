@@ -39,11 +39,56 @@ export interface DemoUser {
 }
 
 export const COMPANIES: readonly DemoCompany[] = [
-  { companyId: '1000', companyCode: 'QYNY', companyName: '青云能源集团', type: 'GS', energy: 'group', parentId: null, capacityMw: 0, units: 0 },
-  { companyId: '1001', companyCode: 'BSJ', companyName: '白石江水电站', type: 'DC', energy: 'hydro', parentId: '1000', capacityMw: 240, units: 4 },
-  { companyId: '1002', companyCode: 'LYS', companyName: '落雁山风电场', type: 'DC', energy: 'wind', parentId: '1000', capacityMw: 99, units: 33 },
-  { companyId: '1003', companyCode: 'JSH', companyName: '金沙河光伏电站', type: 'DC', energy: 'solar', parentId: '1000', capacityMw: 60, units: 20 },
-  { companyId: '1004', companyCode: 'YLT', companyName: '云岭滩水电站', type: 'DC', energy: 'hydro', parentId: '1000', capacityMw: 120, units: 3 },
+  {
+    companyId: '1000',
+    companyCode: 'QYNY',
+    companyName: '青云能源集团',
+    type: 'GS',
+    energy: 'group',
+    parentId: null,
+    capacityMw: 0,
+    units: 0,
+  },
+  {
+    companyId: '1001',
+    companyCode: 'BSJ',
+    companyName: '白石江水电站',
+    type: 'DC',
+    energy: 'hydro',
+    parentId: '1000',
+    capacityMw: 240,
+    units: 4,
+  },
+  {
+    companyId: '1002',
+    companyCode: 'LYS',
+    companyName: '落雁山风电场',
+    type: 'DC',
+    energy: 'wind',
+    parentId: '1000',
+    capacityMw: 99,
+    units: 33,
+  },
+  {
+    companyId: '1003',
+    companyCode: 'JSH',
+    companyName: '金沙河光伏电站',
+    type: 'DC',
+    energy: 'solar',
+    parentId: '1000',
+    capacityMw: 60,
+    units: 20,
+  },
+  {
+    companyId: '1004',
+    companyCode: 'YLT',
+    companyName: '云岭滩水电站',
+    type: 'DC',
+    energy: 'hydro',
+    parentId: '1000',
+    capacityMw: 120,
+    units: 3,
+  },
 ];
 
 export const DEPARTMENTS: readonly DemoDepartment[] = [
@@ -111,7 +156,13 @@ export const USERS: readonly DemoUser[] = [
     wechatName: 'wangqiang',
     deptId: '2021',
     companyIds: ['1003', '1001'],
-    permissions: ['appRealTimePage', 'appDayReport', 'appMonthReport', 'appYearReport', 'appDformFilExportBtn'],
+    permissions: [
+      'appRealTimePage',
+      'appDayReport',
+      'appMonthReport',
+      'appYearReport',
+      'appDformFilExportBtn',
+    ],
   },
 ];
 
