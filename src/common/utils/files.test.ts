@@ -23,6 +23,13 @@ describe('FileStore', () => {
     expect(await (await FileStore.read(b.path)).text()).toBe('two');
   });
 
+  it('reads back and removes a file whose name has two dots inside', async () => {
+    const file = await FileStore.save(new Blob(['v2']), '报表..v2.xlsx');
+    expect(await (await FileStore.read(file.path)).text()).toBe('v2');
+    await FileStore.remove(file.path);
+    expect(memory.files.size).toBe(0);
+  });
+
   it.each([
     ['../../etc/passwd', 'passwd'],
     ['C:\\Users\\x\\report.xlsx', 'report.xlsx'],

@@ -64,7 +64,9 @@ function uniqueId(): string {
 }
 
 function checkPath(path: string): string {
-  if (!PATH.test(path) || path.includes('..')) throw new Error(`Not a path of the file store: ${path}`);
+  // Dots inside a name ("报表..v2.xlsx") are harmless; only a ".." segment would leave the folder.
+  if (!PATH.test(path) || path.split('/').includes('..'))
+    throw new Error(`Not a path of the file store: ${path}`);
   return path;
 }
 

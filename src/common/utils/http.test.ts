@@ -1,12 +1,13 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { nav } from '@/common/framework';
 import { User } from '@/common/entities/user';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { FileStore, MemoryFiles } from './files';
-import { createErrorEntity, ErrorEntity, HttpUtil } from './http';
+import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpUtil } from './http';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 import { RecordingTransport } from './testing/recording_adapter';
@@ -235,6 +236,29 @@ describe('download', () => {
     expect(file.name).toBe('app-1.2.0.apk');
     expect(await (await FileStore.read(file.path)).text()).toBe('apk-bytes');
     expect(progress).toHaveBeenCalledWith(9, 9);
+  });
+
+  it('lets a long download on the phone run to its end: its progress arrives only at the end', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    http.client.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        );
+        setTimeout(() => {
+          config.onDownloadProgress?.({ loaded: 3, total: 3, bytes: 3, lengthComputable: true });
+          resolve({ data: new Blob(['apk']), status: 200, statusText: 'OK', headers: {}, config });
+        }, DOWNLOAD_IDLE_MS + 30_000);
+      });
+    try {
+      const done = http.download('https://update.example.com/dl/app.apk', 'app.apk');
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_IDLE_MS + 30_000);
+      const file = await done;
+      expect(await (await FileStore.read(file.path)).text()).toBe('apk');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never stores an error reply as the file', async () => {

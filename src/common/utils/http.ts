@@ -10,6 +10,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
@@ -208,8 +209,12 @@ export class HttpUtil {
     const idle = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    // The phone's own HTTP stack reports progress only once the whole reply is in: there the idle
+    // watch would end every download that takes longer than its limit.
+    const watchIdle = !Capacitor.isNativePlatform();
     const arm = () => {
       clearTimeout(timer);
+      if (!watchIdle) return;
       timer = setTimeout(() => {
         timedOut = true;
         idle.abort();

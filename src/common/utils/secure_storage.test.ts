@@ -85,6 +85,14 @@ describe('browser credential storage', () => {
     expect(await make().get('login_password')).toBeNull();
     expect(local.getItem('secure.login_password')).toBeNull();
   });
+
+  it('keeps the entry when the key cannot be loaded for now', async () => {
+    await make().set('access_token', 'token');
+    vi.spyOn(keyStore, 'get').mockRejectedValueOnce(new Error('backing store busy'));
+    await expect(make().get('access_token')).rejects.toThrow('backing store busy');
+    expect(local.getItem('secure.access_token')).not.toBeNull();
+    expect(await make().get('access_token')).toBe('token');
+  });
 });
 
 describe('CredentialStore', () => {

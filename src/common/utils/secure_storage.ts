@@ -104,12 +104,14 @@ export class WebCryptoBackend implements SecureBackend {
   async get(key: string): Promise<string | null> {
     const text = this.storage.getItem(WEB_PREFIX + key);
     if (text === null) return null;
+    // A key that cannot be loaded right now says nothing about the entry: it is kept for a later read.
+    const cryptoKey = await this.cryptoKey();
     try {
       const [format, iv, data] = text.split(':');
       if (format !== FORMAT || !iv || !data) throw new Error('unknown format');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv), additionalData: new TextEncoder().encode(key) },
-        await this.cryptoKey(),
+        cryptoKey,
         fromBase64(data),
       );
       return new TextDecoder().decode(plain);

@@ -250,6 +250,33 @@ describe('the dashboard loads', () => {
     expect(c.state.selectWorkTicketYear).toBe(false);
   });
 
+  it.each([
+    [
+      'pass rate',
+      'passRate',
+      'loadWorkTicketPassRate',
+      'workTicketPassRateList',
+      'selectWorkTicketYear',
+      '01',
+    ],
+    ['defect rate', 'defects', 'loadDefectElimnationRate', 'defectRateList', 'selectDefectYear', '99'],
+  ] as const)(
+    'keeps the %s of the last switch when an earlier reply arrives after it',
+    async (_, key, load, list, flag, type) => {
+      const c = make();
+      await settle();
+      const year = deferred<DataRate[] | null>();
+      api[key].mockReturnValueOnce(year.promise);
+      api[key].mockResolvedValueOnce(rates({ type, column1: 'month' }));
+      const yearLoad = c[load]({ year: true });
+      await c[load]({ year: false });
+      year.resolve(rates({ type, column1: 'year' }));
+      await yearLoad;
+      expect(c.state[flag]).toBe(false);
+      expect(c.state[list].map((r) => r.column1)).toEqual(['month']);
+    },
+  );
+
   it('ends the pull-down refresh when every load has ended, also a failed one, and hides no toast', async () => {
     const c = make();
     await settle();

@@ -66,6 +66,8 @@ export class HomeController extends Controller {
   private readonly updateLabel = ref(UPDATE_BUTTON_TEXT);
   /** Counts station changes; a reply for an earlier station is dropped. */
   private stationGeneration = 0;
+  /** The latest request of each load: an earlier reply arriving after it is dropped. */
+  private readonly latestRequest = new Map<string, number>();
 
   constructor() {
     super();
@@ -163,15 +165,19 @@ export class HomeController extends Controller {
 
   /**
    * Runs one request for the current station and hands its reply to `apply` only while that station is
-   * still current: a reply for a station the user has left is dropped.
+   * still current and no later request of the same load has been started: a reply for a station the
+   * user has left, or for a period switched away from, is dropped.
    */
   private async forStation<R>(
+    load: string,
     request: (company: CompanyList) => Promise<R>,
     apply: (reply: R) => void,
   ): Promise<true> {
     const generation = this.stationGeneration;
+    const sequence = (this.latestRequest.get(load) ?? 0) + 1;
+    this.latestRequest.set(load, sequence);
     const reply = await request(this.company);
-    if (generation === this.stationGeneration) apply(reply);
+    if (generation === this.stationGeneration && sequence === this.latestRequest.get(load)) apply(reply);
     return true;
   }
 
@@ -203,6 +209,7 @@ export class HomeController extends Controller {
 
   loadDayPowerTrend(): Promise<true> {
     return this.forStation(
+      'dayPowerTrend',
       (c) => this.requestDayPowerTrend(c.companyCode),
       (reply) => {
         this.state.dayPowerTrend = reply.data ? { ...reply.data } : {};
@@ -217,6 +224,7 @@ export class HomeController extends Controller {
       this.currentDate.getDate() - 1,
     );
     return this.forStation(
+      'historyIndicator',
       (c) =>
         IndicatorApi.getHistoryIndicator(
           ['_SWDL_D', '_FDL_M', '_SWDL_Y', '_SWDL_M', '_FDL_Y', '_FDL_D'].map(
@@ -232,6 +240,7 @@ export class HomeController extends Controller {
 
   loadRealTimeIndicator(): Promise<true> {
     return this.forStation(
+      'realTimeIndicator',
       (c) =>
         IndicatorApi.getRealtimeIndicator(
           ['_FDSBRL_STATION', '_FDSBRL_YX', '_FDSBRL_ZJ', '_FDL_Y_P'].map(
@@ -247,6 +256,7 @@ export class HomeController extends Controller {
   loadMonthPowerTrend(): Promise<true> {
     const keys = this.monthTrendKeys;
     return this.forStation(
+      'monthPowerTrend',
       (c) => IndicatorApi.getMonthPowerTrend(`${c.companyCode ?? ''}_FDL_M`, [keys.current, keys.lastYear]),
       (reply) => {
         this.state.monthPowerTrend = reply.data ? { ...reply.data } : { noData: true };
@@ -257,6 +267,7 @@ export class HomeController extends Controller {
   loadWorkTicketPassRate({ year = false }: { year?: boolean } = {}): Promise<true> {
     const period = year ? this.currentYear : this.monthPeriod;
     return this.forStation(
+      'workTicketPassRate',
       (c) => WorkTicketApi.getWorkTicketPassRate(c.companyId, period),
       (rows) => {
         this.state.workTicketPassRateList = rows ? [...rows] : [];
@@ -268,6 +279,7 @@ export class HomeController extends Controller {
   loadDefectElimnationRate({ year = false }: { year?: boolean } = {}): Promise<true> {
     const period = year ? this.currentYear : this.monthPeriod;
     return this.forStation(
+      'defectRate',
       (c) => IssueApi.getIssueDefectRate(c.companyId, period),
       (rows) => {
         this.state.defectRateList = rows ? rows.filter((r) => r.type === '99') : [];

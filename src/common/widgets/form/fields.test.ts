@@ -433,6 +433,29 @@ describe('following the page: lists and maps by identity', () => {
   });
 });
 
+describe('the table field', () => {
+  it('adds one row for a double tap on "保存"', async () => {
+    const rows: Record<string, unknown>[] = [];
+    const onChanged = vi.fn();
+    const { wrapper } = inForm(FormTableSelect, {
+      columns: [{ name: 'riskFactor', title: '危险点' }],
+      rowSource: () => rows,
+      editable: true,
+      onChanged,
+    });
+    await wrapper.find('.form-table__plus').trigger('click');
+    await settle();
+    await wrapper.find('.form-table__sheet textarea').setValue('高处坠落');
+    const save = wrapper.findAll('.form-table__sheet-buttons button').find((b) => b.text() === '保存')!;
+    // Both taps land before the closing sheet leaves the screen.
+    save.element.dispatchEvent(new Event('click'));
+    save.element.dispatchEvent(new Event('click'));
+    await settle();
+    expect(rows).toEqual([{ riskFactor: '高处坠落' }]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('what a required field counts as chosen', () => {
   it('a select value that is not among the options does not pass, and shows the hint', async () => {
     const { wrapper, key } = inForm(FormSelect, {

@@ -211,6 +211,27 @@ describe('online sign-in', () => {
     expect(popAndPush).toHaveBeenCalledTimes(1);
   });
 
+  it('puts the shell in the place of the sign-in page also when the policy was opened meanwhile', async () => {
+    popAndPush.mockRestore();
+    const page = () => Promise.resolve({ default: {} });
+    const names = [RouteNames.signIn, RouteNames.privacyPolicy, RouteNames.application];
+    nav.install(
+      names.map((name) => ({ name, page })),
+      { name: '/not_found', page },
+    );
+    void nav.push(RouteNames.signIn);
+    let answer!: (r: UserLoginResponseEntity) => void;
+    login.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const c = await ready();
+    const signIn = c.handleSignIn();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    c.enterPrivacyPolicy();
+    answer(token('tok-1'));
+    await signIn;
+    expect(nav.stack.map((e) => e.name)).toEqual([RouteNames.application]);
+    nav.reset();
+  });
+
   it('stays on the page, with the profile saved, when the sync fails', async () => {
     getTaskList.mockRejectedValue(new Error('no reply'));
     const c = await ready();

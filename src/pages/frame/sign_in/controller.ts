@@ -163,7 +163,7 @@ export class SignInController extends Controller {
 
       await this.syncLoadServer();
       if (abandoned()) return;
-      void nav.popAndPush(RouteNames.application);
+      openShell();
       Loading.dismiss();
     } catch (error) {
       this.reportFailure(error);
@@ -183,7 +183,7 @@ export class SignInController extends Controller {
       return Loading.showError(SignInMessages.offlineSignedOut);
     }
     Global.setTaskKeys(pid);
-    void nav.popAndPush(RouteNames.application);
+    openShell();
     Loading.dismiss();
   }
 
@@ -236,6 +236,15 @@ export class SignInController extends Controller {
     Logger.write(`sign-in failed: ${describe(error)}`, { isError: true });
     Loading.showError(SignInMessages.loginFailed);
   }
+}
+
+/**
+ * The shell takes the sign-in page's place. Pages opened above it while the sign-in ran (the policy)
+ * close first, so that it is the sign-in page that leaves the stack.
+ */
+function openShell(): void {
+  while (nav.stack.length > 1 && nav.currentRoute !== RouteNames.signIn) nav.pop();
+  void nav.popAndPush(RouteNames.application);
 }
 
 /** Whether the store holds a copy under the key: anything but nothing or JSON null. */

@@ -58,6 +58,7 @@ describe('the equipment picker', () => {
     await tick();
     expect(picker.isChosen(picker.equipmentList[0])).toBe(true);
     picker.confirm();
+    picker.confirm(); // a second tap on the closing sheet
     expect(calls).toEqual(['closed', 'selected EQ-1']);
   });
 

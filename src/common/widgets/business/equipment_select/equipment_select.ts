@@ -118,6 +118,7 @@ export class EquipmentPicker {
   }
 
   confirm(): void {
+    if (this.closed) return;
     const chosen = this.state.selectedEquipment;
     if (!chosen) {
       Loading.showToast('请先选择设备');

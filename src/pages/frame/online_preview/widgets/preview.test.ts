@@ -72,6 +72,23 @@ describe('web frame', () => {
   });
 });
 
+describe('web frame left before the in-app browser has opened', () => {
+  it('closes the browser once it has opened', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    let opened!: () => void;
+    browser.open.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (opened = () => resolve(undefined))),
+    );
+    browser.close.mockClear();
+    const w = mount(WebFrame, { props: { url: 'https://om.example.com/view' } });
+    await flushPromises();
+    w.unmount();
+    opened();
+    await flushPromises();
+    expect(browser.close).toHaveBeenCalled();
+  });
+});
+
 describe('preview', () => {
   it('shows the spinner until the page has loaded, and keeps the page whatever else happens', async () => {
     const w = mount(Preview, { props: { url: 'http://127.0.0.1/realtime' }, global: { stubs } });

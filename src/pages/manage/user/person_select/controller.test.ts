@@ -105,6 +105,10 @@ describe('the person selection page', () => {
     await answer(pageOf(person('u9', '何静')));
     one.checkItem(one.state.userList[0]);
     expect(pop).toHaveBeenCalledWith({ id: 'u9', name: '何静' });
+    // A second tap while the page is leaving must not close the page below it too.
+    one.checkItem(one.state.userList[0]);
+    one.confirmResult();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('drops the late reply of a replaced request and keeps no spinner after a failure', async () => {

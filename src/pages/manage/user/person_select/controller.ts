@@ -24,6 +24,8 @@ export class PersonSelectController extends Controller {
   /** Closes the open filter panel; the view lends it. */
   readonly dropdownMenuController = { close: (): void => {} };
   private orgRequest = 0;
+  /** Set once the page has closed with a result: a later tap must not close the page below. */
+  private closed = false;
 
   constructor() {
     super();
@@ -140,6 +142,7 @@ export class PersonSelectController extends Controller {
 
   /** Closes the page with the chosen persons, in the order chosen; none chosen: says so and stays. */
   confirmResult(): void {
+    if (this.closed) return;
     if (!this.state.selectedIds.length) {
       Loading.showError('至少选择一个');
       return;
@@ -151,6 +154,7 @@ export class PersonSelectController extends Controller {
       id: persons.map((p) => p.pid ?? '').join(','),
       name: persons.map((p) => p.sysUserDetailVO?.fullname ?? '').join(','),
     };
+    this.closed = true;
     nav.pop(result);
   }
 
