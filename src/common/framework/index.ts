@@ -8,5 +8,5 @@ export {
   type Owner,
 } from './container';
 export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from './navigator';
-export { useController, usePageEntry, useReady, ENTRY_KEY } from './use_controller';
+export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
 export { showSnackbar } from './snackbar';

@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import { container, type Key } from './container';
 import type { StackEntry } from './navigator';
 
@@ -13,9 +13,4 @@ export function usePageEntry(): StackEntry | null {
 export function useController<T>(key: Key<T>): T {
   const entry = usePageEntry();
   return container.runAs(entry, () => container.find(key, entry));
-}
-
-/** Runs `fn` once after the component's first render. */
-export function useReady(fn: () => void): void {
-  onMounted(fn);
 }
