@@ -4,11 +4,13 @@ import { defineConfig } from '@playwright/test';
 import { PHONE, chromiumArgs, chromiumPath } from './scripts/lib/chromium.mjs';
 
 const CI = !!process.env.CI;
-const APP_URL = 'http://127.0.0.1:4173';
+// E2E_APP_PORT lets several checkouts run their end-to-end tests side by side.
+const APP_PORT = Number(process.env.E2E_APP_PORT) || 4173;
+const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 // `npm test` builds the DEV app before the end-to-end tests; a bare `npx playwright test` builds it
 // only when there is none.
-const preview = 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort';
+const preview = `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`;
 const serveApp = existsSync('dist/index.html') ? preview : `npm run build:dev && ${preview}`;
 
 export default defineConfig({
