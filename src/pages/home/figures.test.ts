@@ -12,7 +12,8 @@ import {
   trendPoints,
   yearPlanFinishRate,
 } from './figures';
-import { categoriesOf, defectPieOption, trendChartOption } from './widgets/chart_options';
+import { categoriesOf, trendChartOption } from '@/common/widgets/charts/trend_option';
+import { defectPieOption } from './widgets/chart_options';
 
 describe('number texts', () => {
   it.each([

@@ -3,12 +3,9 @@
  * Numbers are written by our own rules rather than JavaScript's defaults: a whole number keeps ".0"
  * (12 is "12.0"), so that a figure always splits into an integer part and a decimal part.
  */
+import type { ChartPoint, TrendSeries } from '@/common/widgets/charts/trend_option';
 
-/** One chart point: the category and its value. */
-export interface ChartPoint {
-  x: string;
-  y: number;
-}
+export type { ChartPoint, TrendSeries };
 
 /** The parts of an indicator the dashboard reads. */
 export interface IndicatorLike {
@@ -108,20 +105,6 @@ export function trendPoints(map: Readonly<Record<string, unknown>>, key: string)
   });
 }
 
-/** One series of a trend chart. */
-export interface TrendSeries {
-  /** The period key, which the legend shows. */
-  name: string;
-  kind: 'spline' | 'column';
-  points: ChartPoint[];
-  /** Opaque line or fill colour, "#RRGGBB". */
-  color: string;
-  /** Spline areas: the alphas (0–255) of the vertical area gradient, top first. */
-  areaAlphas?: readonly number[];
-  /** Columns: the diagonal gradient from the top left (opaque) to the bottom right (transparent). */
-  gradient?: { from: string; to: string };
-}
-
 /** The periods of a trend chart: last year's key first, then this period's. */
 export interface TrendKeys {
   current: string;
@@ -194,9 +177,4 @@ export function defectPie(rows: readonly RateRowJson[]): DefectPie {
     label: rate === 0 ? ' ' : percentText(rate),
     radius: '120%',
   };
-}
-
-/** A category label without its leading "0" ("01" shows as "1"). */
-export function categoryLabel(text: string): string {
-  return text.startsWith('0') ? text.slice(1) : text;
 }
