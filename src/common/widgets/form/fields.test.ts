@@ -607,3 +607,44 @@ describe('the rounded text box', () => {
     expect(box.emitted('update:modelValue')?.at(-1)).toEqual(['Demo@2026']);
   });
 });
+
+describe('the department field', () => {
+  it('counts the department the record holds as chosen, before and after its tree arrives', async () => {
+    let answer: (tree: unknown[]) => void = () => {};
+    api.getOrgTreeJson.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { wrapper, key } = inForm(FormDepartmentSelect, {
+      title: '部门',
+      companyId: '1001',
+      editable: true,
+      pid: '2002',
+      defaultName: '检修班',
+    });
+    expect(key!.validate()).toBe(true);
+    answer([{ pid: '2002', orgName: '检修班' }]);
+    await settle();
+    expect(key!.validate()).toBe(true);
+    expect(wrapper.find('.form-row__text').text()).toBe('检修班');
+  });
+
+  it('another company drops the former department, unless the page gives a new one with it', async () => {
+    const { wrapper, props, key } = inForm(FormDepartmentSelect, {
+      title: '部门',
+      companyId: '1001',
+      editable: true,
+      pid: '2001',
+      defaultName: '运行值班室',
+    });
+    await settle();
+    props.companyId = '1002';
+    await settle();
+    expect(wrapper.find('.form-row__text').text()).toBe('点击选择');
+    expect(key!.validate()).toBe(false);
+
+    api.getOrgTreeJson.mockResolvedValue([{ pid: '2031', orgName: '运行值班室' }]);
+    Object.assign(props, { companyId: '1004', pid: '2031', defaultName: '运行值班室' });
+    await settle();
+    expect(key!.validate()).toBe(true);
+    await nextTick();
+    expect(wrapper.find('.form-row__text').text()).toBe('运行值班室');
+  });
+});

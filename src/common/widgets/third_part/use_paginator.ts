@@ -36,6 +36,8 @@ export class Paginator<T> {
   loaded = false;
   /** The error of the last failed request, until the next request. */
   error: unknown = null;
+  /** What the latest request asked: page 1 again, the next page, or a given page; null before any. */
+  kind: 'refresh' | 'next' | 'page' | null = null;
   private seq = 0;
 
   constructor(
@@ -65,6 +67,7 @@ export class Paginator<T> {
 
   private async request(page: number, kind: 'refresh' | 'next' | 'page'): Promise<LoadOutcome> {
     const seq = ++this.seq;
+    this.kind = kind;
     this.status = 'loading';
     this.error = null;
     let reply: PageOf<T> | null | undefined;
