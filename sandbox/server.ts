@@ -9,6 +9,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { createState, resetState, type SandboxState } from './state.ts';
 import { routeModules } from './routes/index.ts';
+import { clearSeeds, registerSeed } from './seed.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -101,6 +102,7 @@ export async function buildServer(
   });
 
   app.post(`${CONTROL}/reset`, async () => {
+    clearSeeds(state);
     resetState(state);
     log.length = 0;
     faults = [];
@@ -112,6 +114,8 @@ export async function buildServer(
     return { ok: true };
   });
   app.get(`${CONTROL}/faults`, async () => faults);
+  // A group of many stations (benchmarks); the body is described in seed.ts.
+  registerSeed(app, state, `${CONTROL}/seed`);
   app.post<{ Body: Fault }>(`${CONTROL}/faults`, async (req) => {
     const fault = req.body;
     if (!fault || typeof fault.path !== 'string') return { ok: false, msg: 'path is required' };

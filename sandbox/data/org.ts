@@ -116,6 +116,7 @@ export const ALL_PERMISSIONS: readonly string[] = [
   'appYearReportCount',
   'appDformFilImportBtn',
   'appDformFilExportBtn',
+  'dformFillEditBtn',
 ];
 
 export const USERS: readonly DemoUser[] = [
@@ -129,7 +130,8 @@ export const USERS: readonly DemoUser[] = [
     postName: '值长',
     wechatName: 'zhangwei',
     deptId: '2001',
-    companyIds: ['1001', '1002', '1003', '1004'],
+    // The group last: it is among the user's companies, but not the default one.
+    companyIds: ['1001', '1002', '1003', '1004', '1000'],
     permissions: [...ALL_PERMISSIONS],
   },
   {

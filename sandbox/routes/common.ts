@@ -161,6 +161,8 @@ interface CompanyNode {
   code: string;
   type: string;
   parentId: string | null;
+  /** The company's own record; the report tables read its code here. */
+  businessDate: { companyCode: string; companyName: string };
   children: CompanyNode[];
 }
 
@@ -171,6 +173,7 @@ function companyNode(c: DemoCompany): CompanyNode {
     code: c.companyCode,
     type: c.type,
     parentId: c.parentId,
+    businessDate: { companyCode: c.companyCode, companyName: c.companyName },
     children: COMPANIES.filter((x) => x.parentId === c.companyId).map(companyNode),
   };
 }

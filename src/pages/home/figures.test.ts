@@ -5,13 +5,13 @@ import {
   formatValue,
   indicatorText,
   monthTrendSeries,
-  numberText,
   percentText,
   rateColumn,
   shareOf,
   trendPoints,
   yearPlanFinishRate,
 } from './figures';
+import { numberText } from '@/common/utils/number';
 import { categoriesOf, trendChartOption } from '@/common/widgets/charts/trend_option';
 import { defectPieOption } from './widgets/chart_options';
 

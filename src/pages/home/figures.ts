@@ -4,6 +4,7 @@
  * (12 is "12.0"), so that a figure always splits into an integer part and a decimal part.
  */
 import type { ChartPoint, TrendSeries } from '@/common/widgets/charts/trend_option';
+import { numberText, readNumber } from '@/common/utils/number';
 
 export type { ChartPoint, TrendSeries };
 
@@ -15,13 +16,6 @@ export interface IndicatorLike {
 
 /** A rate row as its JSON map ("type", "column1" … "column5"). */
 export type RateRowJson = Readonly<Record<string, unknown>>;
-
-/** The shortest decimal text that reads back to the same number, always with a point (12 → "12.0"). */
-export function numberText(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value) || /[.eE]/.test(text)) return text;
-  return `${text}.0`;
-}
 
 /**
  * The integer part (`decimal` false) or the point and the decimal part (`decimal` true) of a number's
@@ -45,15 +39,6 @@ export function indicatorText(
   const value = list.find((item) => item.applyCode === fullCode)?.cvalue;
   if (value === null || value === undefined) return '';
   return format ? formatValue(value, decimal) : numberText(value);
-}
-
-/** A decimal text read as a number; an empty or malformed text counts as 0. */
-export function readNumber(text: unknown): number {
-  if (typeof text !== 'string') return 0;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
 }
 
 /** Actual ÷ plan in percent with one decimal ("24.7"); the empty text when there is no plan. */

@@ -2,6 +2,8 @@
  * Input filters of the text fields. A filter sees the text box's content before and after an edit and
  * returns the content to keep.
  */
+import { isDecimalText } from '@/common/utils/number';
+
 export interface TextEditingValue {
   text: string;
   selectionStart: number;
@@ -40,9 +42,6 @@ export function collapsed(text: string, cursor: number): TextEditingValue {
   return { text, selectionStart: at, selectionEnd: at };
 }
 
-/** Standard decimal notation: optional sign, digits, at most one decimal point, optional exponent. */
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * Keeps a number field to a decimal number with at most `decimalRange` places: a lone "." becomes
  * "0.", a leading point gets a "0" in front, anything that is not a number is refused.
@@ -61,7 +60,7 @@ export class NumberTextInputFormatter implements TextInputFormatter {
     if (text === '.') {
       return collapsed('0.', cursor + 1);
     }
-    if (text !== '' && !DECIMAL.test(text)) return refuse();
+    if (text !== '' && !isDecimalText(text)) return refuse();
     const point = text.indexOf('.');
     if (point >= 0) {
       const before = text.slice(0, point);

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import HorizontalDataTable from './HorizontalDataTable.vue';
+import { groupWidths, type DataTableColumn } from './data_table';
+
+interface Row {
+  name: string;
+  fdl?: string;
+  swdl?: string;
+}
+
+const rows: Row[] = [
+  { name: '白石江水电站', fdl: '12.5', swdl: '12.4' },
+  { name: '落雁山风电场', fdl: '8.0' },
+  { name: '合计', fdl: '20.5', swdl: '12.4' },
+];
+const columns: DataTableColumn[] = [
+  { key: 'fdl', width: 120, title: '年发电量\n(万kW·h)' },
+  { key: 'swdl', width: 120, title: '年上网电量\n(万kW·h)' },
+];
+
+function table(props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
+  return mount(HorizontalDataTable, {
+    props: { rows, columns, leftWidth: 120, ...props },
+    slots: {
+      corner: () => '电厂',
+      fixed: ({ row }: { row: unknown }) => (row as Row).name,
+      cell: ({ row, column }: { row: unknown; column: DataTableColumn }) =>
+        String((row as Row)[column.key as keyof Row] ?? ''),
+      ...slots,
+    },
+  });
+}
+
+/** A size of an inline style in design pixels (the style holds rem). */
+function designPixels(style: string | undefined, property: string): number {
+  const m = new RegExp(`${property}: ([\\d.]+)rem`).exec(style ?? '');
+  return m ? Math.round(Number(m[1]) * 37.5) : NaN;
+}
+
+const texts = (els: { text(): string }[]) => els.map((e) => e.text());
+
+describe('the horizontal data table', () => {
+  it('draws one scroll box: the corner, the header titles, then each row as its fixed and its scrolling cells', () => {
+    const w = table();
+    expect(w.findAll('[data-table-scroll]')).toHaveLength(1);
+    expect(w.find('[data-table-corner]').text()).toBe('电厂');
+    expect(texts(w.findAll('.hdt__title'))).toEqual(['年发电量\n(万kW·h)', '年上网电量\n(万kW·h)']);
+    expect(
+      w.findAll('[role="row"][data-row]').map((r) => texts(r.findAll('[role="rowheader"], [role="cell"]'))),
+    ).toEqual([
+      ['白石江水电站', '12.5', '12.4'],
+      ['落雁山风电场', '8.0', ''],
+      ['合计', '20.5', '12.4'],
+    ]);
+    // The fixed parts live inside the scrolled content (sticky), not in boxes of their own.
+    const inner = w.find('.hdt__inner');
+    expect(inner.find('.hdt__head').exists()).toBe(true);
+    expect(inner.findAll('.hdt__fixed')).toHaveLength(3);
+    expect(designPixels(inner.attributes('style'), 'width')).toBe(360);
+  });
+
+  it('tints the rows of even index and gives each row its own height', () => {
+    const w = table({ rowHeight: (_row: Row, i: number) => (i === 1 ? 96 : 32) });
+    const drawn = w.findAll('[data-row]');
+    expect(drawn.map((r) => r.classes('hdt__row--tinted'))).toEqual([true, false, true]);
+    expect(drawn.map((r) => designPixels(r.attributes('style'), 'height'))).toEqual([32, 96, 32]);
+  });
+
+  it('puts group headings over their columns, and a header slot replaces the titles', () => {
+    const ten: DataTableColumn[] = ['2026', '2025'].flatMap((y) => [
+      { key: `fdl-${y}`, width: 120, title: '年发电量' },
+      { key: `swdl-${y}`, width: 120, title: '年上网电量' },
+    ]);
+    const groups = [
+      { title: '2026', span: 2 },
+      { title: '2025', span: 2 },
+    ];
+    const w = table({ columns: ten, groups, headerHeight: 80 });
+    const [top, bottom] = w.findAll('.hdt__head-line');
+    expect(texts(top.findAll('.hdt__title'))).toEqual(['2026', '2025']);
+    expect(designPixels(top.findAll('.hdt__title')[0].attributes('style'), 'width')).toBe(240);
+    expect(texts(bottom.findAll('.hdt__title'))).toEqual([
+      '年发电量',
+      '年上网电量',
+      '年发电量',
+      '年上网电量',
+    ]);
+    expect(
+      groupWidths(
+        [
+          { title: 'a', span: 1 },
+          { title: 'b', span: 3 },
+        ],
+        ten,
+      ),
+    ).toEqual([120, 360]);
+
+    const own = table(
+      {},
+      { header: ({ columns: c }: { columns: DataTableColumn[] }) => h('b', `${c.length} 列`) },
+    );
+    expect(own.find('.hdt__head-cells').text()).toBe('2 列');
+  });
+
+  it('draws the header alone for no rows and caps the box at the height given', () => {
+    const w = table({ rows: [], maxHeight: 'calc(100vh - 100px)' });
+    expect(w.findAll('[data-row]')).toHaveLength(0);
+    expect(w.find('.hdt__head').exists()).toBe(true);
+    expect(w.find('[data-table-scroll]').attributes('style')).toContain('max-height: calc(100vh - 100px)');
+  });
+});
