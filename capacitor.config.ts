@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: '电站运维',
   webDir: 'dist',
   android: {
-    // The DEV build talks to the sandbox over plain HTTP.
+    // The web view (an https origin) loads no plain-HTTP content. Requests to the server go through the
+    // phone's own HTTP stack (CapacitorHttp below), where plain HTTP is allowed only for the DEV server.
     allowMixedContent: false,
   },
   plugins: {

@@ -10,7 +10,9 @@ import { container, nav } from '@/common/framework';
 import { AppPages } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
+import { connectHttpSession } from '@/common/utils/authentication';
 import { Logger } from '@/common/utils/logger';
+import { applyTheme } from '@/common/values/theme';
 import { Global } from '@/global';
 import { connectBackButton } from '@/common/framework/back_button';
 
@@ -19,12 +21,14 @@ export async function initServices(): Promise<void> {
   Logger.write('starting services ...');
   await container.putAsync(GlobalConfigService, () => new GlobalConfigService().init());
   await Global.init();
+  connectHttpSession();
   Logger.write('All services started...');
 }
 
 async function main(): Promise<void> {
   await initServices();
   Locale.use('zh-CN', zhCN);
+  applyTheme();
   const app = createApp(App);
   app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
   app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });

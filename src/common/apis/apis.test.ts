@@ -11,6 +11,7 @@ import {
   WorkTicketFlowNode,
 } from '@/common/entities';
 import { FileStore, MemoryFiles, type StoredFile } from '@/common/utils/files';
+import { connectHttpSession } from '@/common/utils/authentication';
 import { ErrorEntity, HttpUtil } from '@/common/utils/http';
 import {
   json,
@@ -59,6 +60,7 @@ let photo: StoredFile;
 let sheet: StoredFile;
 
 beforeAll(async () => {
+  connectHttpSession();
   FileStore.useBackend(files);
   photo = await FileStore.save(new Blob(['jpegbytes'], { type: 'image/jpeg' }), 'p1.jpg');
   sheet = await FileStore.save(new Blob(['xls']), '日报.xls');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SysUser } from '@/common/entities/user';
+import { connectHttpSession } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
 import { json, RecordingTransport } from '@/common/utils/testing/recording_adapter';
 import { Global } from '@/global';
@@ -11,6 +12,7 @@ const http = HttpUtil.instance();
 let transport: RecordingTransport;
 
 beforeEach(() => {
+  connectHttpSession();
   transport = RecordingTransport.install(http.client);
   Global.profile.accessToken = 'old-token';
 });

@@ -1,7 +1,11 @@
-/** Sign-out: the stored profile is marked signed out, the token is forgotten, the sign-in page replaces every page. */
+/**
+ * Sign-out: the stored profile is marked signed out, the token is forgotten, the sign-in page replaces
+ * every page. And the HTTP client's view of the session (`connectHttpSession`).
+ */
 import { nav } from '@/common/framework';
 import { RouteNames } from '@/common/routes/route_names';
 import { Global, USER_PROFILE_KEY } from '@/global';
+import { HttpUtil } from './http';
 import { Logger } from './logger';
 import { CredentialStore, SecureKeys } from './secure_storage';
 import { StorageUtil } from './storage';
@@ -41,4 +45,16 @@ export async function goLoginPage(): Promise<void> {
     if (result.status === 'rejected') Logger.write(`sign-out: ${String(result.reason)}`, { isError: true });
   }
   void nav.clearAndPush(RouteNames.signIn);
+}
+
+/**
+ * Hands the HTTP client the signed-in session: the token of `Global.profile` for every request, and
+ * `goLoginPage` when the server refuses the token. Start-up calls it once, after `Global.init`.
+ */
+export function connectHttpSession(http: HttpUtil = HttpUtil.instance()): void {
+  http.useSession({
+    accessToken: () => Global.profile.accessToken,
+    period: signOutGeneration,
+    signOut: () => void goLoginPage(),
+  });
 }

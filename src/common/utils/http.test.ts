@@ -6,6 +6,7 @@ import { User } from '@/common/entities/user';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
+import { connectHttpSession } from './authentication';
 import { FileStore, MemoryFiles } from './files';
 import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpUtil } from './http';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
@@ -17,6 +18,7 @@ vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn(
 const API = Server.apiUrl;
 
 const http = HttpUtil.instance();
+connectHttpSession(http);
 let transport: RecordingTransport;
 let prefs: MemoryPreferences;
 let secure: MemoryBackend;

@@ -13,14 +13,12 @@ import axios, {
 import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
-import { Global } from '@/global';
-import { goLoginPage, signOutGeneration } from './authentication';
 import { FileStore, type StoredFile } from './files';
 import { Logger } from './logger';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Which sign-out period the request was made in (see `signOutGeneration`). */
+    /** Which sign-out period the request was made in (see `HttpSession.period`). */
     signOutGeneration?: number;
   }
 }
@@ -97,6 +95,26 @@ function toast(text: string): void {
   }
 }
 
+/**
+ * What the client needs to know of the signed-in session. Start-up hands it over
+ * (`connectHttpSession`), so the client depends on no module of the session itself.
+ */
+export interface HttpSession {
+  /** The token of the signed-in user, read afresh for every request; null or empty for none. */
+  accessToken(): string | null;
+  /** Counts sign-outs: replies to requests made before the last sign-out sign nobody out again. */
+  period(): number;
+  /** Signs the user out after the server refused the token (401 or 419). */
+  signOut(): void;
+}
+
+/** Until start-up connects the session: no token, and a refused token has nobody to sign out. */
+const NO_SESSION: HttpSession = {
+  accessToken: () => null,
+  period: () => 0,
+  signOut: () => Logger.write('token refused before the session was connected', { isError: true }),
+};
+
 export class HttpUtil {
   private static one: HttpUtil | null = null;
 
@@ -109,6 +127,7 @@ export class HttpUtil {
   readonly client: AxiosInstance;
   /** Handed to every request; nothing cancels it. */
   private readonly cancel = new AbortController();
+  private session: HttpSession = NO_SESSION;
   private readonly serverOrigin = new URL(Server.apiUrl).origin;
 
   private constructor() {
@@ -131,9 +150,14 @@ export class HttpUtil {
     );
   }
 
+  /** Connects the signed-in session (start-up does this once). */
+  useSession(session: HttpSession): void {
+    this.session = session;
+  }
+
   /** "Authorization" = "Bearer " + the signed-in user's token, when one is held; empty otherwise. */
   getAuthorizationHeader(): Record<string, string> {
-    const token = Global.profile.accessToken;
+    const token = this.session.accessToken();
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
@@ -147,7 +171,7 @@ export class HttpUtil {
   }
 
   private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.signOutGeneration = signOutGeneration();
+    config.signOutGeneration = this.session.period();
     // The token is read afresh for every request; a caller's own header wins (the token request).
     if (!config.headers.has('Authorization') && this.isOwnServer(config)) {
       const auth = this.getAuthorizationHeader().Authorization;
@@ -165,7 +189,7 @@ export class HttpUtil {
       if (entity.code === 401 || entity.code === 419) {
         const made = isAxiosError(error) ? error.config?.signOutGeneration : undefined;
         // Requests that fail together sign out once: only a request made since the last sign-out does.
-        if (made === undefined || made === signOutGeneration()) void goLoginPage();
+        if (made === undefined || made === this.session.period()) this.session.signOut();
       }
     }
     // A failure with a reply hands the server's error body to the caller.

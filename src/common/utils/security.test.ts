@@ -48,7 +48,7 @@ describe('aesEncrypt', () => {
   });
 
   it('fails with a message to show, logs no secret and never hands back the plain text', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const key of ['short', 'tuvatuvatuvatuv\u00e9', 'tuvatuvatuvatuvat']) {
       expect(() => aesEncrypt('secret-password', key)).toThrow(new CipherError('').message);
     }

@@ -13,8 +13,6 @@ export class ApplicationBinding implements Bindings {
     container.lazyPut(HomeController, () => new HomeController());
     container.lazyPut(MeController, () => new MeController(new MeState()));
     container.lazyPut(MonitorController, () => new MonitorController());
-    // TodoController (the to-do tab) is registered here.
     container.lazyPut(ManageController, () => new ManageController());
-    // WorkTicketListController (the work ticket list) is registered here.
   }
 }
