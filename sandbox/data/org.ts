@@ -192,3 +192,6 @@ export function companyByCode(code: string): DemoCompany | undefined {
 
 /** The demo account that `npm start` prints. */
 export const DEMO_ACCOUNT = { username: USERS[0].username, password: USERS[0].password };
+
+/** When the demo records were made (their `ctime` and `utime`). */
+export const CTIME = '2023-03-15 09:30:00';

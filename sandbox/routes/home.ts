@@ -2,7 +2,8 @@
  * Home dashboard endpoints of the sandbox: generation indicators (history, real time, day and month
  * trends), the two-ticket pass rates, the defect elimination figures and the latest published version.
  *
- * The figures come from the generation model (data/generation.ts), which the report pages read too.
+ * The figures come from the generation model (data/generation.ts), which the report pages read too;
+ * the indicator names and the published version from data/home.ts.
  */
 import type { FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../module.ts';
@@ -26,25 +27,13 @@ import {
   ticketCounts,
   yearPlan,
 } from '../data/generation.ts';
+import { INDICATOR_NAMES, LATEST_VERSION } from '../data/home.ts';
 
 function splitCode(applyCode: string): { company: DemoCompany | undefined; name: string } {
   const i = applyCode.indexOf('_');
   if (i < 0) return { company: undefined, name: '' };
   return { company: companyByCode(applyCode.slice(0, i)), name: applyCode.slice(i + 1) };
 }
-
-const INDICATOR_NAMES: Record<string, string> = {
-  FDL_D: '日发电量',
-  SWDL_D: '日上网电量',
-  FDL_M: '月发电量',
-  SWDL_M: '月上网电量',
-  FDL_Y: '年发电量',
-  SWDL_Y: '年上网电量',
-  FDL_Y_P: '年计划发电量',
-  FDSBRL_STATION: '投入电站数量',
-  FDSBRL_ZJ: '投入装机容量',
-  FDSBRL_YX: '昨日运行容量',
-};
 
 function indicator(company: DemoCompany, applyCode: string, name: string, cvalue: number, time: Date) {
   return {
@@ -149,15 +138,7 @@ const percent = (part: number, whole: number): string =>
   whole === 0 ? '0.0' : ((part / whole) * 100).toFixed(1);
 
 /** The latest published version; a table so that a test can change it. */
-const versionTable = defineTable('home.version', () => ({
-  version: '1.2.0',
-  route: null as string | null,
-  publishDate: '2026-03-02 09:00:00',
-  content:
-    '新增首页电站切换后的数据自动刷新\n优化两票合格率与消缺率的统计口径\n\n修复部分机型上趋势图显示不全的问题',
-  status: '1',
-  pid: 'v120',
-}));
+const versionTable = defineTable('home.version', () => ({ ...LATEST_VERSION }));
 
 export const homeModule: SandboxModule = ({ app, state }) => {
   // Every endpoint here serves a signed-in user only.

@@ -1,17 +1,25 @@
+/**
+ * Rules over the application's source files that no single unit test can see: they read the files
+ * under src/ and check how they fit together.
+ */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
+import { themeProperties } from '../src/common/values/theme';
 
-const SRC = dirname(fileURLToPath(import.meta.url));
+const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 
-function sourceFiles(dir: string): string[] {
+function filesUnder(dir: string, name: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : [];
+    if (e.isDirectory()) return filesUnder(path, name);
+    return name.test(e.name) ? [path] : [];
   });
 }
+
+/** The application's code: scripts and components, without the tests. */
+const sourceFiles = (): string[] => filesUnder(SRC, /^(?!.*\.test\.ts$).*\.(ts|vue)$/);
 
 // Static imports and re-exports that load code (`import type` loads nothing; `import()` loads later).
 const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
@@ -58,6 +66,15 @@ function importCircles(files: string[]): string[][] {
 }
 
 it('has no import circle: a module never loads, through others, a module that loads it', () => {
-  const circles = importCircles(sourceFiles(SRC)).map((c) => c.map((f) => relative(SRC, f)).join(' → '));
+  const circles = importCircles(sourceFiles()).map((c) => c.map((f) => relative(SRC, f)).join(' → '));
   expect(circles).toEqual([]);
+});
+
+it('defines every --app- property that a style reads', () => {
+  const texts = filesUnder(SRC, /\.(vue|css)$/).map((f) => readFileSync(f, 'utf8'));
+  const read = new Set(texts.flatMap((t) => [...t.matchAll(/var\((--app-[\w-]+)/g)].map((m) => m[1])));
+  const declared = new Set(texts.flatMap((t) => [...t.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => m[1])));
+  const missing = [...read].filter((name) => !(name in themeProperties()) && !declared.has(name));
+  expect(read.size).toBeGreaterThan(0);
+  expect(missing).toEqual([]);
 });
