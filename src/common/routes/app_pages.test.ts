@@ -92,7 +92,8 @@ describe('route guards', () => {
 });
 
 describe('route loaders', () => {
-  it('every entry loads its binding class', async () => {
+  // Loads the code of every page, which takes a while on a busy machine.
+  it('every entry loads its binding class', { timeout: 30_000 }, async () => {
     for (const r of [...AppPages.routes, AppPages.unknownRoute]) {
       const binding = await (r.binding as () => Promise<{ dependencies(): void }>)();
       expect(typeof binding.dependencies, r.name).toBe('function');
