@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pullDown } from './touch';
 
 const shell = '[data-route="/application"]';
 const home = `${shell} [data-tab="首页"]`;
@@ -33,18 +34,6 @@ function figureText(value: number): string {
 
 async function figure(page: Page, name: string): Promise<string> {
   return (await page.locator(`${home} [data-figure="${name}"]`).first().innerText()).replace(/\s+/g, '');
-}
-
-/** Drags the page down with a finger and lets go, as a pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 180 }] });
-  for (let y = 190; y <= 420; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the dashboard shows the station, its figures and the three chart cards', async ({

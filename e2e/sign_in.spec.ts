@@ -67,6 +67,7 @@ test('signs in online with the enciphered password and lands on the shell alone'
     'CapacitorStorage.u1001_VENTU_TASK_T2001',
     'CapacitorStorage.u1001_WORK_TASK_T3001',
     'CapacitorStorage.u1001_WORK_TASK_T3002',
+    'CapacitorStorage.u1001_WORK_TASK_T3003',
   ]);
   expect(JSON.stringify(stored)).not.toContain(DEMO_ACCOUNT.password);
 });

@@ -38,8 +38,9 @@ async function main(): Promise<void> {
   connectBackButton(nav);
   app.mount('#app');
   if (__APP_ENV__ === 'DEV') {
-    // The end-to-end tests drive the page stack directly.
+    // The end-to-end tests drive the page stack directly, and reach the stores.
     (window as unknown as { __nav: typeof nav }).__nav = nav;
+    void import('./dev_hooks').then(({ installDevHooks }) => installDevHooks(window as never));
   }
 }
 

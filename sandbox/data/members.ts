@@ -125,7 +125,7 @@ function people(): Person[] {
   return [...users, ...staff];
 }
 
-function companyDetail(c: DemoCompany) {
+export function companyDetail(c: DemoCompany) {
   return {
     companyName: c.companyName,
     companyCode: c.companyCode,

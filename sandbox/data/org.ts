@@ -195,3 +195,20 @@ export const DEMO_ACCOUNT = { username: USERS[0].username, password: USERS[0].pa
 
 /** When the demo records were made (their `ctime` and `utime`). */
 export const CTIME = '2023-03-15 09:30:00';
+
+/** Anyone of the organisation by pid: the demo users and the further staff, with their companies. */
+export interface Person {
+  pid: string;
+  fullname: string;
+  postName: string;
+  companyIds: readonly string[];
+}
+
+export function personByPid(pid: string): Person | undefined {
+  const user = USERS.find((u) => u.pid === pid);
+  if (user) return user;
+  const staff = STAFF.find((s) => s.pid === pid);
+  if (!staff) return undefined;
+  const companyId = DEPARTMENTS.find((d) => d.deptId === staff.deptId)?.companyId ?? '1000';
+  return { ...staff, companyIds: [companyId] };
+}

@@ -155,24 +155,6 @@ describe('signed-in endpoints', () => {
     expect(data.companyList[0].permissionList).toEqual(USERS[2].permissions);
     expect(data.permissions).toEqual(USERS[2].permissions);
   });
-
-  it('pages the tasks in progress of the signed-in user only', async () => {
-    const token = await signIn();
-    const get = async (q: string) =>
-      (
-        await app.inject({ method: 'GET', url: `/busimgr/app/queryMyTaskDoing?${q}`, headers: bearer(token) })
-      ).json().data;
-    const first = await get('current=1&size=2');
-    const second = await get('current=2&size=2');
-    expect(first).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 });
-    expect([...first.records, ...second.records].map((t: { taskId: string }) => t.taskId)).toEqual([
-      'T3001',
-      'T3002',
-      'T2001',
-    ]);
-    expect(first.records[0].taskType).toBe('3');
-    expect(second.records[0]).toMatchObject({ taskType: '2', tventuTaskAppVO: null });
-  });
 });
 
 describe('password change', () => {

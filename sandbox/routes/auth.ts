@@ -1,7 +1,7 @@
 /**
  * Sign-in endpoints of the sandbox: the token request, the current user's information, the password
- * change, the user's own account update, and the user's tasks in progress (which the sign-in copies to
- * the phone).
+ * change and the user's own account update. (The tasks in progress the sign-in copies to the phone are
+ * the workflow module's.)
  *
  * The token request checks the client credential (HTTP Basic) and deciphers the password the way the
  * client enciphers it: AES-128-CBC with the build's 16-character cipher key as key and IV, zero padding,
@@ -11,8 +11,8 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { SandboxModule } from '../module.ts';
-import { defineTable } from '../state.ts';
-import { fail, ok, page } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
+import { formatTime } from '../time.ts';
 import { companyById } from '../data/org.ts';
 import {
   installSessions,
@@ -49,11 +49,6 @@ function lowBytes(text: string): string {
   let s = '';
   for (let i = 0; i < text.length; i++) s += String.fromCharCode(text.charCodeAt(i) & 0xff);
   return s;
-}
-
-function formatTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** A refused token request, as the authorisation service answers it: the reason as JSON text in `message`. */
@@ -125,140 +120,6 @@ function companyListJson(u: SandboxUser) {
       },
     ];
   });
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Tasks in progress ("我的任务"): the to-do tasks each user has taken, work tickets and defects
-// (taskType "3") and inspection rounds (taskType "2").
-
-export interface DoingTask {
-  /** Whose task it is. */
-  pid: string;
-  taskId: string;
-  procInstId: string | null;
-  taskType: '2' | '3';
-  workDate: string;
-  taskName: string;
-  executeManId: string;
-  executeManName: string;
-  currentProcName: string | null;
-  modelKey: string | null;
-  businessKey: string | null;
-  statusDesc: string | null;
-}
-
-function hoursAgo(h: number): string {
-  return formatTime(new Date(Date.now() - h * 3600_000));
-}
-
-/** The tasks in progress of every demo user, latest first. Other modules may take or add tasks here. */
-export const doingTasks = defineTable('tasks.doing', (): DoingTask[] => [
-  {
-    pid: 'u1001',
-    taskId: 'T3001',
-    procInstId: 'P5001',
-    taskType: '3',
-    workDate: hoursAgo(2),
-    taskName: '[电气第一种工作票]白石江水电站1号机组出口断路器检修',
-    executeManId: 'u2002',
-    executeManName: '刘洋',
-    currentProcName: '工作许可',
-    modelKey: 'workTicket_electricOne',
-    businessKey: 'WT202601001',
-    statusDesc: null,
-  },
-  {
-    pid: 'u1001',
-    taskId: 'T3002',
-    procInstId: 'P5002',
-    taskType: '3',
-    workDate: hoursAgo(5),
-    taskName: '[缺陷]白石江水电站2号机组调速器油压偏低',
-    executeManId: 'u2001',
-    executeManName: '陈建国',
-    currentProcName: '缺陷消除',
-    modelKey: 'issue_process',
-    businessKey: 'IS202601007',
-    statusDesc: null,
-  },
-  {
-    pid: 'u1001',
-    taskId: 'T2001',
-    procInstId: null,
-    taskType: '2',
-    workDate: hoursAgo(8),
-    taskName: '白石江水电站厂房日常巡检',
-    executeManId: 'u1001',
-    executeManName: '张伟',
-    currentProcName: null,
-    modelKey: null,
-    businessKey: null,
-    statusDesc: '待执行',
-  },
-  {
-    pid: 'u1002',
-    taskId: 'T3101',
-    procInstId: 'P5101',
-    taskType: '3',
-    workDate: hoursAgo(3),
-    taskName: '[风机专用工作票]落雁山风电场12号风机变桨系统检修',
-    executeManId: 'u2006',
-    executeManName: '吴敏',
-    currentProcName: '工作签发',
-    modelKey: 'workTicket_fanSpecial',
-    businessKey: 'WT202601021',
-    statusDesc: null,
-  },
-  {
-    pid: 'u1002',
-    taskId: 'T2101',
-    procInstId: null,
-    taskType: '2',
-    workDate: hoursAgo(20),
-    taskName: '落雁山风电场升压站日常巡检',
-    executeManId: 'u1002',
-    executeManName: '李娜',
-    currentProcName: null,
-    modelKey: null,
-    businessKey: null,
-    statusDesc: '待执行',
-  },
-  {
-    pid: 'u10021',
-    taskId: 'T3201',
-    procInstId: 'P5201',
-    taskType: '3',
-    workDate: hoursAgo(6),
-    taskName: '[电气第二种工作票]金沙河光伏电站3号逆变器室消缺',
-    executeManId: 'u2008',
-    executeManName: '冯涛',
-    currentProcName: '工作票审核',
-    modelKey: 'workTicket_electricTwo',
-    businessKey: 'WT202601033',
-    statusDesc: null,
-  },
-]);
-
-function taskJson(t: DoingTask) {
-  return {
-    taskId: t.taskId,
-    procInstId: t.procInstId,
-    taskType: t.taskType,
-    workDate: t.workDate,
-    taskName: t.taskName,
-    executeManId: t.executeManId,
-    executeManName: t.executeManName,
-    currentProcName: t.currentProcName,
-    modelKey: t.modelKey,
-    tventuTaskAppVO: null,
-    businessKey: t.businessKey,
-    statusDesc: t.statusDesc,
-  };
-}
-
-function positiveInt(value: unknown, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 const MOBILE = /^1\d{10}$/;
@@ -335,15 +196,6 @@ export const authModule: SandboxModule = ({ app, state }) => {
       if (typeof next.sex === 'string') user.sex = next.sex;
       // The server wraps the updated record in a second envelope.
       return ok(ok(sysUserJson(user), '修改成功'), '修改成功');
-    },
-  );
-
-  app.get<{ Querystring: Record<string, string | undefined> }>(
-    '/busimgr/app/queryMyTaskDoing',
-    async (req) => {
-      const user = requireUser(req);
-      const mine = doingTasks(state).filter((t) => t.pid === user.pid);
-      return ok(page(mine.map(taskJson), positiveInt(req.query.current, 1), positiveInt(req.query.size, 10)));
     },
   );
 };

@@ -3,6 +3,17 @@ import { homeModule } from './home.ts';
 import { authModule } from './auth.ts';
 import { privacyModule } from './privacy.ts';
 import { commonModule } from './common.ts';
+import { workflowModule } from './workflow.ts';
+import { workTicketModule } from './work_ticket.ts';
+import { issueModule } from './issue.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
-export const routeModules: readonly SandboxModule[] = [authModule, privacyModule, homeModule, commonModule];
+export const routeModules: readonly SandboxModule[] = [
+  authModule,
+  privacyModule,
+  homeModule,
+  commonModule,
+  workflowModule,
+  workTicketModule,
+  issueModule,
+];

@@ -4,6 +4,7 @@ import { ManageController } from '@/pages/manage/index/controller';
 import { MeController } from '@/pages/me/controller';
 import { MeState } from '@/pages/me/state';
 import { MonitorController } from '@/pages/monitor/index/controller';
+import { TodoController } from '@/pages/todo/list/controller';
 import { ApplicationController } from './controller';
 
 /** Registers the shell's controller and those of the tab pages, each made at its first lookup. */
@@ -13,6 +14,7 @@ export class ApplicationBinding implements Bindings {
     container.lazyPut(HomeController, () => new HomeController());
     container.lazyPut(MeController, () => new MeController(new MeState()));
     container.lazyPut(MonitorController, () => new MonitorController());
+    container.lazyPut(TodoController, () => new TodoController());
     container.lazyPut(ManageController, () => new ManageController());
   }
 }

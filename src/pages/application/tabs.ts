@@ -18,7 +18,12 @@ export function makeBottomTabs(): readonly BottomTab[] {
       page: () => import('@/pages/home/view.vue'),
     },
     { label: '监控', icon: 'tv-o', activeIcon: 'tv-o', page: () => import('@/pages/monitor/index/view.vue') },
-    { label: '待办', icon: 'todo-list-o', activeIcon: 'todo-list', page: null },
+    {
+      label: '待办',
+      icon: 'todo-list-o',
+      activeIcon: 'todo-list',
+      page: () => import('@/pages/todo/list/view.vue'),
+    },
     {
       label: '综合',
       icon: 'apps-o',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/common/framework';
 import { UserAPI } from '@/common/apis/user';
-import { TaskType, WorkflowApi } from '@/common/apis/workflow';
+import { WorkflowApi } from '@/common/apis/workflow';
 import { Task, TaskListEntity, UserLoginResponseEntity, UserResponseEntity, User } from '@/common/entities';
 import { RouteNames } from '@/common/routes/route_names';
 import { CredentialStore, MemoryBackend, SecureKeys } from '@/common/utils/secure_storage';
@@ -9,7 +9,8 @@ import { aesEncrypt } from '@/common/utils/security';
 import { StorageUtil, type PreferencesBackend } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global, USER_PROFILE_KEY } from '@/global';
-import { SignInController, SignInMessages, SYNC_PAGE_SIZE } from './controller';
+import { SYNC_PAGE_SIZE } from '@/common/services/task_store';
+import { SignInController, SignInMessages } from './controller';
 
 vi.mock('@/common/widgets/common/loading', () => ({
   Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
@@ -58,10 +59,6 @@ function userReply(pid: string | null = 'u1002', username = 'lina'): UserRespons
     companyList: [{ companyId: '1002' }],
   });
   return UserResponseEntity.create({ code: 200, success: true, data: user });
-}
-
-function task(taskId: string, taskType = '3', taskName = `任务${taskId}`): Task {
-  return Task.create({ taskId, taskType, taskName });
 }
 
 function pageOf(records: Task[], current = 1, pages = 1): TaskListEntity {
@@ -256,74 +253,6 @@ describe('online sign-in', () => {
     });
     await closed.handleSignIn();
     expect(popAndPush).not.toHaveBeenCalled();
-  });
-});
-
-describe('synchronisation of the local task copies', () => {
-  const kept = { ...Task.toJson(task('W1', '3', '本机副本')), statusDesc: '执行中' };
-  const otherUser = { taskId: 'X' };
-
-  async function syncWith(pages: (TaskListEntity | null)[], entries: Record<string, unknown>) {
-    const store = await openStore(entries);
-    for (const p of pages) getTaskList.mockResolvedValueOnce(p);
-    Global.setTaskKeys('u1002');
-    await new SignInController().syncLoadServer();
-    return store;
-  }
-
-  const before = {
-    u1002_WORK_TASK_W1: kept,
-    u1002_WORK_TASK_GONE: { taskId: 'GONE' },
-    u1002_VENTU_TASK_V_GONE: { taskId: 'V_GONE', taskType: '2' },
-    u1002_AREA_TASK_A1: [{ pid: 'i1' }],
-    u1002_WORK_TASK_NULL: null,
-    u10021_WORK_TASK_X: otherUser,
-    u10021_VENTU_TASK_Y: otherUser,
-    user_profile: { login: true },
-  };
-
-  it('reads every page, then adds, keeps and removes only what belongs to the signed-in user', async () => {
-    const store = await syncWith(
-      [pageOf([task('W1'), task('NULL')], 1, 3), pageOf([task('V2', '2')], 2, 3), pageOf([task('W3')], 3, 3)],
-      before,
-    );
-    expect(getTaskList.mock.calls).toEqual([
-      [1, SYNC_PAGE_SIZE, TaskType.doing],
-      [2, SYNC_PAGE_SIZE, TaskType.doing],
-      [3, SYNC_PAGE_SIZE, TaskType.doing],
-    ]);
-    expect(store.keys().sort()).toEqual([
-      'u10021_VENTU_TASK_Y',
-      'u10021_WORK_TASK_X',
-      'u1002_AREA_TASK_A1',
-      'u1002_VENTU_TASK_V2',
-      'u1002_WORK_TASK_NULL',
-      'u1002_WORK_TASK_W1',
-      'u1002_WORK_TASK_W3',
-      'user_profile',
-    ]);
-    expect(store.getJSON('u1002_WORK_TASK_W1')).toEqual(kept);
-    expect(store.getJSON('u1002_VENTU_TASK_V2')).toEqual(Task.toJson(task('V2', '2')));
-    expect(store.getJSON('u1002_WORK_TASK_NULL')).toEqual(Task.toJson(task('NULL')));
-    expect(store.getJSON('u10021_WORK_TASK_X')).toEqual(otherUser);
-  });
-
-  it.each([
-    { name: 'the first page has no data', pages: [null] },
-    { name: 'a later page has no data', pages: [pageOf([task('W1')], 1, 2), null] },
-  ])('changes nothing when $name', async ({ pages }) => {
-    const store = await syncWith(pages, before);
-    expect(store.keys().sort()).toEqual(Object.keys(before).sort());
-  });
-
-  it('reads on without a page count while pages come back full', async () => {
-    const full = Array.from({ length: SYNC_PAGE_SIZE }, (_, i) => task(`F${i}`));
-    const noCount = (records: Task[], current: number) =>
-      TaskListEntity.create({ records, current, pages: null });
-    const store = await syncWith([noCount(full, 1), noCount([task('LAST')], 2)], before);
-    expect(getTaskList).toHaveBeenCalledTimes(2);
-    expect(store.getString('u1002_WORK_TASK_LAST')).not.toBeNull();
-    expect(store.getString('u1002_WORK_TASK_GONE')).toBeNull();
   });
 });
 

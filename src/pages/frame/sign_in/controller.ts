@@ -1,10 +1,9 @@
 import { reactive, ref } from 'vue';
 import { Controller, nav } from '@/common/framework';
 import { UserAPI } from '@/common/apis/user';
-import { TaskType, WorkflowApi } from '@/common/apis/workflow';
-import { Task } from '@/common/entities';
 import { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
+import { TaskStore } from '@/common/services/task_store';
 import { signOutGeneration } from '@/common/utils/authentication';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
@@ -13,11 +12,6 @@ import { StorageUtil } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global, USER_PROFILE_KEY } from '@/global';
 import { SignInState } from './state';
-
-/** Tasks in progress asked for per page. */
-export const SYNC_PAGE_SIZE = 1000;
-/** More pages than this and the list is not read to its end: the sync then changes nothing. */
-export const SYNC_MAX_PAGES = 50;
 
 export const SignInMessages = {
   agreement: '请先同意用户协议与隐私政策',
@@ -187,47 +181,9 @@ export class SignInController extends Controller {
     Loading.dismiss();
   }
 
-  /**
-   * Brings the local copies of the user's tasks in progress in line with the server: a task without a
-   * copy gets one, a copy whose task is no longer in progress is removed, a copy that exists stays as
-   * it is. Only the signed-in user's work and inspection task keys are touched, and only after every
-   * page of the list has been read.
-   */
+  /** Brings the phone's copies of the user's tasks in line with the server (the task store's sync). */
   async syncLoadServer(): Promise<void> {
-    const tasks = await this.loadTasksInProgress();
-    if (!tasks) return;
-    const store = StorageUtil.instance();
-    const stale = new Set(
-      store.keys().filter((key) => {
-        const kind = Global.taskKeyKind(key);
-        return kind === 'work' || kind === 'ventu';
-      }),
-    );
-    for (const task of tasks) {
-      if (!task.taskId) continue;
-      const key =
-        (task.taskType === '2' ? Global.storageVentuTaskKey : Global.storageWorkTaskKey) + task.taskId;
-      stale.delete(key);
-      if (!hasCopy(store, key)) await store.setJSON(key, Task.toJson(task));
-    }
-    for (const key of stale) await store.remove(key);
-  }
-
-  /** Every task in progress, page by page; null when a page came back without data or the list has no end. */
-  private async loadTasksInProgress(): Promise<Task[] | null> {
-    const all: Task[] = [];
-    for (let current = 1; current <= SYNC_MAX_PAGES; current++) {
-      const page = await WorkflowApi.getTaskList(current, SYNC_PAGE_SIZE, TaskType.doing);
-      if (!page) return null;
-      const records = page.records ?? [];
-      all.push(...records);
-      const more = page.pages !== null ? current < page.pages : records.length >= SYNC_PAGE_SIZE;
-      if (!more || records.length === 0) return all;
-    }
-    Logger.write(`more than ${SYNC_MAX_PAGES} pages of tasks in progress: local copies left as they are`, {
-      isError: true,
-    });
-    return null;
+    await TaskStore.sync();
   }
 
   private reportFailure(error: unknown): void {
@@ -245,16 +201,4 @@ export class SignInController extends Controller {
 function openShell(): void {
   while (nav.stack.length > 1 && nav.currentRoute !== RouteNames.signIn) nav.pop();
   void nav.popAndPush(RouteNames.application);
-}
-
-/** Whether the store holds a copy under the key: anything but nothing or JSON null. */
-function hasCopy(store: StorageUtil, key: string): boolean {
-  const text = store.getString(key);
-  if (text === null) return false;
-  try {
-    return JSON.parse(text) !== null;
-  } catch {
-    // Unreadable, but not ours to throw away.
-    return true;
-  }
 }

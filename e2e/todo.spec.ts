@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { drag } from './touch';
+
+const shell = '[data-route="/application"]';
+const todo = `${shell} [data-tab="待办"]`;
+
+function bottomTab(page: Page, label: string) {
+  return page.locator(`${shell} .van-tabbar-item`, { hasText: label });
+}
+
+function todoTab(page: Page, label: string) {
+  return page.locator(`${todo} .van-tab`, { hasText: label });
+}
+
+function rows(page: Page) {
+  return page.locator(`${todo} .task-row`);
+}
+
+function row(page: Page, taskId: string) {
+  return page.locator(`${todo} .task-row[data-task-id="${taskId}"]`);
+}
+
+/** What a test reaches of the DEV build's stores (src/dev_hooks.ts). */
+interface DevHooks {
+  storage: { getJSON(key: string): unknown; setJSON(key: string, value: unknown): Promise<boolean> };
+  files: { save(blob: Blob, name: string): Promise<{ path: string; name: string }> };
+  global: { storageVentuTaskKey: string };
+}
+
+interface RoundCopy {
+  statusDesc: string;
+  tventuTaskAppVO: { record: { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] } };
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+/** Swipes the row to the left, taps its action and then the confirmation. */
+async function swipeAndConfirm(page: Page, taskId: string, label: string): Promise<void> {
+  const box = (await row(page, taskId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await drag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 230, y });
+  const action = row(page, taskId).locator('.task-row__action');
+  await expect(action).toHaveText(label);
+  await action.click();
+  await expect(action).toHaveText(`确认${label}`);
+  await action.click();
+}
+
+async function storedTaskKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys
+    .filter((k) => k.includes('_TASK_'))
+    .map((k) => k.replace('CapacitorStorage.', ''))
+    .sort();
+}
+
+async function openTodo(page: Page, signIn: (user?: string) => Promise<void>, user?: string): Promise<void> {
+  await signIn(user);
+  await bottomTab(page, '待办').click();
+  await expect(todoTab(page, '待处理')).toBeVisible();
+}
+
+test("the tabs list the user's tasks with their badges, and a tab shown again reloads", async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  // The shell makes the to-do page at once: tab 0 is loaded before "待办" is opened.
+  await expect
+    .poll(async () =>
+      (await sandbox.log()).some((r) => r.url === '/busimgr/app/queryMyTaskToDo?current=1&size=10'),
+    )
+    .toBe(true);
+  await bottomTab(page, '待办').click();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(row(page, 'T3004').locator('.task-card__title')).toHaveText(
+    '【电气第一种工作票】白石江水电站2号主变冷却器清扫',
+  );
+  await expect(row(page, 'T3004')).toContainText('环节:工作票签发');
+  await expect(row(page, 'T2002')).not.toContainText('环节:');
+  await expect(rows(page).locator('.task-card__badge')).toHaveText(['待领取', '待领取', '待领取', '待领取']);
+  await app.screenshot('todo-tab-0');
+
+  await todoTab(page, '我的任务').click();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page).locator('.task-card__badge')).toHaveText(['待完成', '待完成', '待执行', '待完成']);
+  await app.screenshot('todo-tab-1');
+
+  await todoTab(page, '已完成').click();
+  await expect(row(page, 'T2004')).toContainText('已完成');
+  await expect(rows(page).locator('.van-swipe-cell')).toHaveCount(0);
+  await app.screenshot('todo-tab-2');
+
+  await todoTab(page, '已过期').click();
+  await expect(rows(page).locator('.task-card__badge')).toHaveText(['已过期', '已过期']);
+  await app.screenshot('todo-tab-3');
+
+  await sandbox.clearLog();
+  await todoTab(page, '待处理').click();
+  await todoTab(page, '已过期').click();
+  await expect(rows(page)).toHaveCount(2);
+  const urls = (await sandbox.log()).map((r) => r.url);
+  expect(urls).toEqual([
+    '/busimgr/app/queryMyTaskToDo?current=1&size=10',
+    '/busimgr/app/queryMyTaskOvertime?current=1&size=10',
+  ]);
+
+  // A pull synchronises the copies, then reloads the tab.
+  await sandbox.clearLog();
+  await drag(page, { x: 187, y: 200 }, { x: 187, y: 460 });
+  await expect
+    .poll(async () => (await sandbox.log()).map((r) => r.url))
+    .toEqual([
+      '/busimgr/app/queryMyTaskDoing?current=1&size=1000',
+      '/busimgr/app/queryMyTaskOvertime?current=1&size=10',
+    ]);
+});
+
+test('takes and hands back a ticket task and a round; a refused claim says why', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await openTodo(page, signIn);
+  await expect(rows(page)).toHaveCount(4);
+
+  await sandbox.fault({
+    path: '/workflow/task/claim/T3004',
+    status: 200,
+    body: { code: 500, success: false, msg: '该任务已被陈建国签收', data: null },
+    times: 1,
+  });
+  await swipeAndConfirm(page, 'T3004', '领取');
+  await expect(toast(page, '该任务已被陈建国签收')).toBeVisible();
+  await expect(row(page, 'T3004')).toBeVisible();
+
+  await swipeAndConfirm(page, 'T3004', '领取');
+  await expect(toast(page, '领取成功')).toBeVisible();
+  await expect(row(page, 'T3004')).toHaveCount(0);
+  await swipeAndConfirm(page, 'T2002', '领取');
+  await expect(toast(page, '领取成功')).toBeVisible();
+  await expect(row(page, 'T2002')).toHaveCount(0);
+  expect(await storedTaskKeys(page)).toEqual(
+    expect.arrayContaining(['u1001_VENTU_TASK_T2002', 'u1001_WORK_TASK_T3004']),
+  );
+
+  await todoTab(page, '我的任务').click();
+  await expect(row(page, 'T3004').locator('.task-card__badge')).toHaveText('待完成');
+  await expect(row(page, 'T2002').locator('.task-card__badge')).toHaveText('待执行');
+  const box = (await row(page, 'T3004').boundingBox())!;
+  await drag(
+    page,
+    { x: box.x + box.width - 30, y: box.y + 60 },
+    { x: box.x + box.width - 230, y: box.y + 60 },
+  );
+  await app.screenshot('todo-swipe');
+  await row(page, 'T3004').locator('.task-row__action').click();
+  await row(page, 'T3004').locator('.task-row__action').click();
+  await expect(toast(page, '撤销成功')).toBeVisible();
+  await swipeAndConfirm(page, 'T2002', '撤销');
+  await expect(row(page, 'T2002')).toHaveCount(0);
+  expect(await storedTaskKeys(page)).not.toContain('u1001_WORK_TASK_T3004');
+  expect(await storedTaskKeys(page)).not.toContain('u1001_VENTU_TASK_T2002');
+
+  await todoTab(page, '待处理').click();
+  await expect(row(page, 'T3004')).toBeVisible();
+  await expect(row(page, 'T2002')).toBeVisible();
+});
+
+test("one user's copies survive another user's sign-in on the same phone, unseen", async ({
+  page,
+  signIn,
+}) => {
+  await signIn('lina');
+  expect(await storedTaskKeys(page)).toEqual(['u1002_VENTU_TASK_T2101', 'u1002_WORK_TASK_T3101']);
+  await bottomTab(page, '我的').click();
+  await page.locator(`${shell} [data-tab="我的"]`).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('[data-route="/sign_in"]')).toBeVisible();
+
+  await openTodo(page, signIn, 'wangqiang');
+  expect(await storedTaskKeys(page)).toEqual([
+    'u10021_WORK_TASK_T3201',
+    'u1002_VENTU_TASK_T2101',
+    'u1002_WORK_TASK_T3101',
+  ]);
+  await todoTab(page, '我的任务').click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(row(page, 'T3201')).toBeVisible();
+  await todoTab(page, '已过期').click();
+  await expect(page.locator(`${todo} .result`)).toContainText('暂无数据');
+});
+
+test('uploads a round with its photo after asking, also after a failed photo upload', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  // Check results as the inspection pages leave them: four of six items checked, a photo on the first.
+  await page.evaluate(async () => {
+    const dev = (window as unknown as { __dev: DevHooks }).__dev;
+    const key = `${dev.global.storageVentuTaskKey}T2001`;
+    const copy = dev.storage.getJSON(key) as RoundCopy;
+    const photo = await dev.files.save(
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+      'p1.jpg',
+    );
+    copy.statusDesc = '执行中';
+    const items = copy.tventuTaskAppVO.record.ventuAreaAppVOS.flatMap((a) => a.recordItems);
+    items.slice(0, 4).forEach((item) => Object.assign(item, { isChecked: true, value: '正常' }));
+    items[0].photos = [{ url: photo.path, name: photo.name }];
+    await dev.storage.setJSON(key, copy);
+  });
+  await bottomTab(page, '待办').click();
+  await todoTab(page, '我的任务').click();
+  await expect(row(page, 'T2001').locator('.task-card__badge')).toHaveText('执行中');
+
+  const dialog = page.locator('.van-dialog');
+  await sandbox.fault({ path: '/admin/sysfile/upload/system', status: 500, times: 1 });
+  await swipeAndConfirm(page, 'T2001', '上传');
+  await expect(dialog).toContainText('总共检查项6项，已检查4项，是否上传？');
+  await app.screenshot('todo-upload-question');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '照片上传失败')).toBeVisible();
+  await expect(row(page, 'T2001')).toBeVisible();
+  expect(await storedTaskKeys(page)).toContain('u1001_VENTU_TASK_T2001');
+
+  await swipeAndConfirm(page, 'T2001', '上传');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await expect(row(page, 'T2001')).toHaveCount(0);
+  expect(await storedTaskKeys(page)).not.toContain('u1001_VENTU_TASK_T2001');
+  const submit = (await sandbox.log()).find((r) => r.url === '/busimgr/ventu/task/submit')!;
+  const first = (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] })
+    .ventuAreaAppVOS[0].recordItems[0];
+  expect(first).toMatchObject({ isChecked: true, sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
+});

@@ -1,0 +1,351 @@
+/**
+ * Work tickets of the sandbox, shared by every module that touches them: the stored tickets with their
+ * safety measures, work tasks and danger points, the standard tickets new ones are filled from, the
+ * safety technical disclosures and the work handover records.
+ *
+ * A stored ticket is kept as the JSON the server sends (`WorkTicketEntity`: `workwarrant`,
+ * `worksafetyList`, `taskList`, `dangerList`), keyed by `workWarrantGuid`. The tickets with a process
+ * carry the `procInstId` and `procDefId` of their seeded process in the engine (data/workflow.ts);
+ * `status` follows the process's open step. Other modules (the ticket forms' insert, the step pages'
+ * saves) read and write these tables; `newTicketGuid` hands out ids. A test double: no persistence.
+ */
+import { defineTable, type SandboxState } from '../state.ts';
+import { hoursAgo } from '../time.ts';
+import { companyById, personByPid } from './org.ts';
+
+export type Json = Record<string, unknown>;
+
+export interface StoredTicket {
+  workwarrant: Json;
+  worksafetyList: Json[];
+  taskList: Json[];
+  dangerList: Json[];
+}
+
+interface TicketSeed {
+  guid: string;
+  type: string;
+  companyId: string;
+  title: string;
+  principal: string;
+  department: [string, string];
+  equipment: [string, string, string];
+  procInstId: string | null;
+  status: string;
+  planHours: [number, number];
+  place: string;
+}
+
+const SEEDS: readonly TicketSeed[] = [
+  {
+    guid: 'WT202601001',
+    type: '0000000008',
+    companyId: '1001',
+    title: '白石江水电站1号机组出口断路器检修',
+    principal: 'u2002',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-001', 'BSJ-001', '1号水轮发电机组'],
+    procInstId: 'P5001',
+    status: '03',
+    planHours: [-2, -26],
+    place: '1号机组出口断路器室',
+  },
+  {
+    guid: 'WT202601003',
+    type: '0000000010',
+    companyId: '1001',
+    title: '白石江水电站厂房油库区动火作业',
+    principal: 'u1001',
+    department: ['2001', '运行值班室'],
+    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
+    procInstId: 'P5003',
+    status: '00',
+    planHours: [-20, -28],
+    place: '厂房油库区',
+  },
+  {
+    guid: 'WT202601004',
+    type: '0000000008',
+    companyId: '1001',
+    title: '白石江水电站2号主变冷却器清扫',
+    principal: 'u2005',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-006', 'BSJ-006', '2号主变压器'],
+    procInstId: 'P5004',
+    status: '01',
+    planHours: [-24, -32],
+    place: '2号主变压器室',
+  },
+  {
+    guid: 'WT202601005',
+    type: '0000000015',
+    companyId: '1001',
+    title: '白石江水电站技术供水泵检修',
+    principal: 'u2002',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-012', 'BSJ-012', '技术供水系统'],
+    procInstId: 'P5005',
+    status: '01',
+    planHours: [48, 40],
+    place: '技术供水泵房',
+  },
+  {
+    guid: 'WT202601006',
+    type: '0000000009',
+    companyId: '1001',
+    title: '白石江水电站220kV GIS开关站巡视消缺',
+    principal: 'u2003',
+    department: ['2003', '电气二次班'],
+    equipment: ['EQ-BSJ-008', 'BSJ-008', '220kV GIS开关站'],
+    procInstId: 'P5006',
+    status: '06',
+    planHours: [60, 52],
+    place: '220kV GIS开关站',
+  },
+  {
+    guid: 'WT202601008',
+    type: '0000000008',
+    companyId: '1001',
+    title: '白石江水电站3号机组推力轴承检查',
+    principal: 'u1001',
+    department: ['2001', '运行值班室'],
+    equipment: ['EQ-BSJ-003', 'BSJ-003', '3号水轮发电机组'],
+    procInstId: null,
+    status: '00',
+    planHours: [-24, -30],
+    place: '3号机组风洞',
+  },
+  {
+    guid: 'WT202601021',
+    type: '0000000016',
+    companyId: '1002',
+    title: '落雁山风电场12号风机变桨系统检修',
+    principal: 'u2006',
+    department: ['2011', '风机运维班'],
+    equipment: ['EQ-LYS-012', 'LYS-012', 'F12风力发电机组'],
+    procInstId: 'P5101',
+    status: '01',
+    planHours: [-4, -12],
+    place: '12号风机轮毂',
+  },
+  {
+    guid: 'WT202601022',
+    type: '0000000016',
+    companyId: '1002',
+    title: '落雁山风电场7号风机齿轮箱换油',
+    principal: 'u2006',
+    department: ['2011', '风机运维班'],
+    equipment: ['EQ-LYS-007', 'LYS-007', 'F07风力发电机组'],
+    procInstId: 'P5102',
+    status: '01',
+    planHours: [-6, -14],
+    place: '7号风机机舱',
+  },
+  {
+    guid: 'WT202601033',
+    type: '0000000009',
+    companyId: '1003',
+    title: '金沙河光伏电站3号逆变器室消缺',
+    principal: 'u2008',
+    department: ['2021', '光伏运维班'],
+    equipment: ['EQ-JSH-003', 'JSH-003', '3号方阵逆变器'],
+    procInstId: 'P5201',
+    status: '01',
+    planHours: [-3, -9],
+    place: '3号逆变器室',
+  },
+  {
+    guid: 'WT202601034',
+    type: '0000000009',
+    companyId: '1003',
+    title: '金沙河光伏电站12号汇流箱熔断器更换',
+    principal: 'u2008',
+    department: ['2021', '光伏运维班'],
+    equipment: ['EQ-JSH-012', 'JSH-012', '12号方阵逆变器'],
+    procInstId: 'P5202',
+    status: '01',
+    planHours: [-10, -14],
+    place: '12号方阵汇流箱',
+  },
+  {
+    guid: 'WT202601041',
+    type: '0000000008',
+    companyId: '1004',
+    title: '云岭滩水电站1号机组技术供水滤水器清洗',
+    principal: 'u2009',
+    department: ['2031', '运行值班室'],
+    equipment: ['EQ-YLT-012', 'YLT-012', '技术供水系统'],
+    procInstId: null,
+    status: '00',
+    planHours: [-24, -30],
+    place: '1号机组技术供水室',
+  },
+];
+
+function procDefIdOf(seed: TicketSeed): string | null {
+  const company = companyById(seed.companyId)!;
+  return seed.procInstId ? `${company.companyCode}.GZP${seed.type}:1:${seed.companyId}` : null;
+}
+
+function ticketOf(seed: TicketSeed): StoredTicket {
+  const company = companyById(seed.companyId)!;
+  const principal = personByPid(seed.principal);
+  const [begin, end] = seed.planHours;
+  const crew = seed.companyId === '1001' ? '周杰,赵磊' : seed.companyId === '1002' ? '吴敏,郑浩' : '冯涛';
+  return {
+    workwarrant: {
+      workWarrantGuid: seed.guid,
+      workWarrantMark: `${company.companyCode}-${seed.type.slice(-2)}-${seed.guid.slice(-4)}`,
+      workWarrantType: seed.type,
+      status: seed.status,
+      procInstId: seed.procInstId,
+      procDefId: procDefIdOf(seed),
+      stdWorkWarrantGuid: null,
+      issueGuid: null,
+      companyId: company.companyId,
+      companyName: company.companyName,
+      companyCode: company.companyCode,
+      departmentGuid: seed.department[0],
+      departmentName: seed.department[1],
+      equipmentGuid: seed.equipment[0],
+      equipmentCode: seed.equipment[1],
+      equipmentName: seed.equipment[2],
+      principalMan: principal?.fullname ?? null,
+      principalManGuid: seed.principal,
+      workLeaguer: crew,
+      workNumber: String(crew.split(',').length + 1),
+      workTeam: seed.department[1],
+      title: seed.title,
+      planBeginTime: hoursAgo(begin),
+      planEndTime: hoursAgo(end),
+      place: seed.place,
+      content: seed.title.replace(company.companyName, ''),
+      condition: '设备停运，做好隔离措施',
+      transact: principal?.fullname ?? null,
+      transacterguid: seed.principal,
+      transactTime: hoursAgo(begin + 24),
+      signCaution: '注意与带电设备保持安全距离',
+      safetymeasures: '断开相关电源并挂“禁止合闸，有人工作”标示牌',
+      ratifyFlag: null,
+    },
+    worksafetyList: [
+      ['1', '断开相关断路器、隔离开关，并取下操作电源保险'],
+      ['2', '在工作地点装设接地线一组'],
+      ['3', '在相邻带电设备处设置遮栏，悬挂“止步，高压危险”标示牌'],
+    ].map(([safetyType, content], i) => ({
+      workSafetyGuid: `${seed.guid}-S${i + 1}`,
+      workWarrantGuid: seed.guid,
+      safetyType,
+      content,
+      executeflag: seed.status >= '04' ? '1' : '0',
+      isEdit: false,
+    })),
+    taskList: [
+      { content: seed.title.replace(company.companyName, ''), id: `${seed.guid}-K1`, place: seed.place },
+    ],
+    dangerList: [
+      {
+        id: `${seed.guid}-D1`,
+        stdWorkWarrantGuid: null,
+        danger: '误碰带电设备',
+        precaution: '工作前验电，设专人监护',
+        implementPerson: principal?.fullname ?? null,
+      },
+    ],
+  };
+}
+
+export const workTickets = defineTable(
+  'workTickets',
+  () => new Map<string, StoredTicket>(SEEDS.map((s) => [s.guid, ticketOf(s)])),
+);
+
+/** A new ticket id (the server's own format). */
+export function newTicketGuid(state: SandboxState): string {
+  const table = workTickets(state);
+  let n = table.size + 1;
+  while (table.has(`WT2026${String(n).padStart(5, '0')}`)) n++;
+  return `WT2026${String(n).padStart(5, '0')}`;
+}
+
+/** The standard tickets new ones are filled from: `stdworkwarrant` and its lists, by its id. */
+export const standardTickets = defineTable('workTickets.standard', () => {
+  const std = (guid: string, type: string, companyId: string, title: string, place: string) => {
+    const company = companyById(companyId)!;
+    return [
+      guid,
+      {
+        stdworkwarrant: {
+          stdWorkWarrantGuid: guid,
+          workWarrantType: type,
+          companyId,
+          companyName: company.companyName,
+          companyCode: company.companyCode,
+          title,
+          place,
+          content: title,
+          condition: '设备停运，做好隔离措施',
+          signCaution: '注意与带电设备保持安全距离',
+          safetymeasures: '断开相关电源并挂“禁止合闸，有人工作”标示牌',
+        },
+        stdworksafetyList: [
+          ['1', '断开相关断路器、隔离开关'],
+          ['2', '装设接地线'],
+        ].map(([safetyType, content], i) => ({
+          stdWorkSafetyGuid: `${guid}-S${i + 1}`,
+          stdWorkWarrantGuid: guid,
+          safetyType,
+          content,
+          executeflag: '1',
+        })),
+        stdtaskList: [{ content: title, id: `${guid}-K1`, place }],
+        stddangerList: [
+          {
+            id: `${guid}-D1`,
+            stdWorkWarrantGuid: guid,
+            danger: '高处坠落',
+            precaution: '系好安全带',
+            implementPerson: null,
+          },
+        ],
+      },
+    ] as const;
+  };
+  return new Map<string, Json>([
+    std('STD-BSJ-0008-01', '0000000008', '1001', '水轮发电机组出口断路器定期检修', '机组出口断路器室'),
+    std('STD-BSJ-0010-01', '0000000010', '1001', '厂房油库区动火作业', '厂房油库区'),
+    std('STD-LYS-0016-01', '0000000016', '1002', '风力发电机组变桨系统检修', '风机轮毂'),
+  ]);
+});
+
+/** Safety technical disclosures by ticket id. */
+export const disclosures = defineTable(
+  'workTickets.disclosures',
+  () =>
+    new Map<string, Json>([
+      [
+        'WT202601001',
+        {
+          id: 'SD-WT202601001',
+          workWarrantGuid: 'WT202601001',
+          departmentGuid: '2002',
+          departmentName: '检修班',
+          principalManGuid: 'u2002',
+          principalMan: '刘洋',
+          content: '1号机组出口断路器检修',
+          workWarrantMark: 'BSJ-08-1001',
+          scopeRequirements: '工作范围限于1号机组出口断路器室',
+          operatingRisk: '触电、机械伤害',
+          precautionaryMeasure: '验电接地，设专人监护',
+          emergencyMeasure: '发生触电立即断电并急救',
+          otherBusiness: null,
+          disclosurePrincipal: '刘洋',
+          byDisclosure: '周杰,赵磊',
+          disclosureTime: hoursAgo(3),
+        },
+      ],
+    ]),
+);
+
+/** Work handover records ("工作交代") by their pid. */
+export const workflowAccounts = defineTable('workTickets.accounts', () => new Map<string, Json>());

@@ -1,0 +1,170 @@
+/**
+ * The task store: the phone's copies of the tasks the signed-in user has taken, in the key-value store
+ * (`StorageUtil`) under the user's key prefixes (`Global.storage*TaskKey`):
+ *
+ * - a workflow task copy (a work ticket or a defect) under the work prefix + its `taskId`;
+ * - an inspection task copy (its `tventuTaskAppVO` holds the round with its record, areas and check
+ *   items) under the inspection prefix + its `taskId`; the inspection pages write check results into
+ *   it and set its `statusDesc` to "执行中";
+ * - an area entry under the area prefix + the area's `pid`: the check items of that area of all the
+ *   user's inspection tasks, each with its `taskId` (written by the inspection pages).
+ *
+ * Every value is the JSON text of the record's writer. Keys of other users (a pid that merely begins
+ * with this user's pid included) are never read, written or removed here. The to-do list, the sign-in
+ * and the inspection pages all go through this one module.
+ */
+import { TaskType, WorkflowApi } from '@/common/apis/workflow';
+import { Task } from '@/common/entities';
+import { Logger } from '@/common/utils/logger';
+import { StorageUtil } from '@/common/utils/storage';
+import { Global } from '@/global';
+
+/** Tasks in progress asked for per page by the synchronisation. */
+export const SYNC_PAGE_SIZE = 1000;
+/** More pages than this and the list is not read to its end: the synchronisation then changes nothing. */
+export const SYNC_MAX_PAGES = 50;
+
+/** The `statusDesc` of an inspection copy that holds check results not uploaded yet. */
+export const IN_PROGRESS = '执行中';
+
+/** `taskType` of an inspection task; every other type is filed as a workflow task. */
+export const INSPECTION_TASK_TYPE = '2';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The stored JSON of a key: undefined when nothing (or JSON null) is stored, `UNREADABLE` when it is no JSON. */
+const UNREADABLE = Symbol('unreadable');
+function storedJson(key: string): unknown {
+  const text = StorageUtil.instance().getString(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) ?? undefined;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class TaskStore {
+  /** The key of a task's copy: inspection tasks under the inspection prefix, all others under the work prefix. */
+  static keyOf(task: Pick<Task, 'taskId' | 'taskType'>): string {
+    const prefix =
+      task.taskType === INSPECTION_TASK_TYPE ? Global.storageVentuTaskKey : Global.storageWorkTaskKey;
+    return prefix + (task.taskId ?? '');
+  }
+
+  static workKey(taskId: string): string {
+    return Global.storageWorkTaskKey + taskId;
+  }
+
+  /** Writes the task's copy, replacing an earlier one; the store's result. */
+  static write(task: Task): Promise<boolean> {
+    return StorageUtil.instance().setJSON(TaskStore.keyOf(task), Task.toJson(task));
+  }
+
+  static hasWorkCopy(taskId: string): boolean {
+    return StorageUtil.instance().getString(TaskStore.workKey(taskId)) !== null;
+  }
+
+  /** Removes a workflow copy, when there is one. */
+  static async removeWorkCopy(taskId: string): Promise<void> {
+    if (TaskStore.hasWorkCopy(taskId)) await StorageUtil.instance().remove(TaskStore.workKey(taskId));
+  }
+
+  /**
+   * Removes an inspection copy and the task's items from the area entries of the task's areas (the
+   * areas of the task given, as it was listed); an area entry left empty goes too.
+   */
+  static async removeVentuCopy(task: Task): Promise<void> {
+    const store = StorageUtil.instance();
+    const key = Global.storageVentuTaskKey + (task.taskId ?? '');
+    const areas = task.tventuTaskAppVO?.record?.ventuAreaAppVOS ?? [];
+    if (store.getString(key) !== null) {
+      for (const area of areas) {
+        const areaKey = Global.storageAreaTaskKey + (area.pid ?? '');
+        const items = storedJson(areaKey);
+        if (!Array.isArray(items)) continue;
+        const kept = items.filter((item) => !isMap(item) || item.taskId !== task.taskId);
+        if (kept.length === 0) await store.remove(areaKey);
+        else if (kept.length !== items.length) await store.setJSON(areaKey, kept);
+      }
+    }
+    await store.remove(key);
+  }
+
+  /** Every copy of the user, latest `workDate` first; a copy that cannot be read is passed over. */
+  static listCopies(): Task[] {
+    const store = StorageUtil.instance();
+    const tasks: Task[] = [];
+    for (const key of store.keys()) {
+      const kind = Global.taskKeyKind(key);
+      if (kind !== 'work' && kind !== 'ventu') continue;
+      try {
+        tasks.push(Task.fromJson(JSON.parse(store.getString(key) ?? 'null')));
+      } catch (error) {
+        Logger.write(`task copy ${key} not read: ${describe(error)}`, { isError: true });
+      }
+    }
+    return tasks.sort((a, b) => {
+      const x = a.workDate ?? '';
+      const y = b.workDate ?? '';
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+  }
+
+  /**
+   * Brings the copies in line with the server's list of the user's tasks in hand: a listed task without
+   * a copy gets one, a copy that exists stays as it is (check results entered on the phone survive), a
+   * copy of a task no longer listed is removed — but for an inspection copy holding results not
+   * uploaded yet and a copy that cannot be read, which stay. Nothing changes before every page of the
+   * list has been read; false when a page came back without data. A failed request rejects.
+   */
+  static async sync(): Promise<boolean> {
+    const tasks = await TaskStore.loadTasksInHand();
+    if (!tasks) return false;
+    const store = StorageUtil.instance();
+    const stale = new Set(
+      store.keys().filter((key) => {
+        const kind = Global.taskKeyKind(key);
+        return kind === 'work' || kind === 'ventu';
+      }),
+    );
+    const writes: Promise<boolean>[] = [];
+    for (const task of tasks) {
+      if (!task.taskId) continue;
+      const key = TaskStore.keyOf(task);
+      stale.delete(key);
+      if (storedJson(key) === undefined) writes.push(store.setJSON(key, Task.toJson(task)));
+    }
+    const removals: Promise<boolean>[] = [];
+    for (const key of stale) {
+      const copy = storedJson(key);
+      if (copy === UNREADABLE || (isMap(copy) && copy.statusDesc === IN_PROGRESS)) continue;
+      removals.push(store.remove(key));
+    }
+    await Promise.all([...writes, ...removals]);
+    return true;
+  }
+
+  /** Every task in hand, page by page; null when a page came back without data or the list has no end. */
+  private static async loadTasksInHand(): Promise<Task[] | null> {
+    const all: Task[] = [];
+    for (let current = 1; current <= SYNC_MAX_PAGES; current++) {
+      const page = await WorkflowApi.getTaskList(current, SYNC_PAGE_SIZE, TaskType.doing);
+      if (!page) return null;
+      const records = page.records ?? [];
+      all.push(...records);
+      const more = page.pages !== null ? current < page.pages : records.length >= SYNC_PAGE_SIZE;
+      if (!more || records.length === 0) return all;
+    }
+    Logger.write(`more than ${SYNC_MAX_PAGES} pages of tasks in hand: local copies left as they are`, {
+      isError: true,
+    });
+    return null;
+  }
+}
