@@ -78,3 +78,35 @@ it('defines every --app- property that a style reads', () => {
   expect(read.size).toBeGreaterThan(0);
   expect(missing).toEqual([]);
 });
+
+/** The packages a file loads by name: static and dynamic imports and re-exports. */
+function packagesImported(text: string): string[] {
+  const specifiers = [
+    ...text.matchAll(/^\s*(?:import|export)\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm),
+    ...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g),
+  ].map((m) => m[1]);
+  return specifiers
+    .filter((s) => !/^(\.|@\/|node:|virtual:|~)/.test(s))
+    .map((s) => (s.startsWith('@') ? s.split('/').slice(0, 2).join('/') : s.split('/')[0]));
+}
+
+it('declares every package it imports, and each runtime package is imported by the app', () => {
+  const root = fileURLToPath(new URL('../', import.meta.url));
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const declared = new Set([...Object.keys(manifest.dependencies), ...Object.keys(manifest.devDependencies)]);
+  const code = /\.(ts|vue|js|mjs)$/;
+  const everywhere = [
+    ...['src', 'sandbox', 'scripts', 'e2e', 'bench'].flatMap((d) => filesUnder(join(root, d), code)),
+    ...['vite.config.ts', 'playwright.config.ts', 'capacitor.config.ts', 'eslint.config.js'].map((f) =>
+      join(root, f),
+    ),
+  ];
+  const used = (files: string[]) => new Set(files.flatMap((f) => packagesImported(readFileSync(f, 'utf8'))));
+  const undeclared = [...used(everywhere)].filter((p) => !declared.has(p));
+  const appImports = used(filesUnder(SRC, code));
+  const unused = Object.keys(manifest.dependencies).filter((p) => !appImports.has(p));
+  expect({ undeclared, unused }).toEqual({ undeclared: [], unused: [] });
+});
