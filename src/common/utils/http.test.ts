@@ -8,7 +8,7 @@ import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { connectHttpSession } from './authentication';
 import { FileStore, MemoryFiles } from './files';
-import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpUtil } from './http';
+import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpSettings, HttpUtil } from './http';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 import { RecordingTransport } from './testing/recording_adapter';
@@ -151,7 +151,13 @@ describe('failures', () => {
 
   it.each([
     ['a cancelled request', new CanceledError(), '请求取消'],
-    ['a time-out', new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT'), '连接超时'],
+    [
+      'a request past its deadline',
+      new CanceledError(undefined, {
+        signal: AbortSignal.abort(new DOMException('late', 'TimeoutError')),
+      } as unknown as InternalAxiosRequestConfig),
+      '连接超时',
+    ],
     ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
     ['an undecodable reply', new SyntaxError('Unexpected token <'), 'Unexpected token <'],
   ])('%s reads as code -1', (_name, error, message) => {
@@ -181,11 +187,8 @@ describe('failures', () => {
     expect(clearAndPush).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no connection', (c: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', c)],
-    ['a time-out', (c: InternalAxiosRequestConfig) => new AxiosError('timeout', 'ETIMEDOUT', c)],
-  ])('shows "服务器异常" and fails the request on %s', async (_name, fail) => {
-    transport.reply({ fail });
+  it('shows "服务器异常" and fails the request when there is no connection', async () => {
+    transport.reply({ fail: (c) => new AxiosError('Network Error', 'ERR_NETWORK', c) });
     await expect(http.get('/x')).rejects.toBeInstanceOf(ErrorEntity);
     expect(toasts()).toEqual(['服务器异常']);
   });
@@ -194,6 +197,33 @@ describe('failures', () => {
     transport.reply({ body: '<html>', type: 'application/json' });
     await expect(http.get('/x')).rejects.toMatchObject({ code: -1 });
     expect(toasts()).toEqual(['服务器异常']);
+  });
+});
+
+describe('the deadline', () => {
+  const deadline = HttpSettings.deadlineMs;
+  beforeEach(() => void (HttpSettings.deadlineMs = 30));
+  afterEach(() => void (HttpSettings.deadlineMs = deadline));
+
+  it.each([
+    ['GET', () => http.get('/x')],
+    ['POST', () => http.post('/x', { a: 1 })],
+    ['PUT', () => http.put('/x', { a: 1 })],
+    ['multipart POST', () => http.postForm('/x', { a: '1' })],
+  ])('ends a %s that gets no reply: it fails as "连接超时", the user sees "服务器异常"', async (_n, send) => {
+    transport.reply({ hang: true });
+    await expect(send()).rejects.toMatchObject({ code: -1, message: '连接超时' });
+    expect((transport.last.signal as AbortSignal).aborted).toBe(true);
+    expect(toasts()).toEqual(['服务器异常']);
+  });
+
+  it("is joined with the caller's signal: a cancel ends the request before the deadline", async () => {
+    HttpSettings.deadlineMs = 60_000;
+    const caller = new AbortController();
+    transport.reply({ hang: true });
+    const sent = http.post('/x', {}, { signal: caller.signal });
+    caller.abort();
+    await expect(sent).rejects.toMatchObject({ code: -1, message: '请求取消' });
   });
 });
 

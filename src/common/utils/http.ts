@@ -13,6 +13,7 @@ import axios, {
 import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
+import { deadlineExpired, withDeadline } from './deadline';
 import { FileStore, type StoredFile } from './files';
 import { Logger } from './logger';
 
@@ -20,10 +21,18 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Which sign-out period the request was made in (see `HttpSession.period`). */
     signOutGeneration?: number;
+    /** A download keeps its own rule for stalls (see `download`) instead of the request deadline. */
+    noDeadline?: boolean;
   }
 }
 
-export const CONNECT_TIMEOUT_MS = 60_000;
+/**
+ * The request deadline: every request ends after this long at the latest, answered or not, in the
+ * browser and on the phone alike. The one place its value is set.
+ */
+export const HttpSettings = {
+  deadlineMs: 60_000,
+};
 /** A download fails when no byte has arrived for this long. */
 export const DOWNLOAD_IDLE_MS = 60_000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -59,9 +68,10 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 /** The `ErrorEntity` of a failure of the client. */
 export function createErrorEntity(error: unknown): ErrorEntity {
+  if (isAxiosError(error) && deadlineExpired(error.config?.signal as AbortSignal | undefined))
+    return new ErrorEntity(-1, '连接超时', { cause: error });
   if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消', { cause: error });
   if (isAxiosError(error)) {
-    if (error.code === 'ETIMEDOUT') return new ErrorEntity(-1, '连接超时', { cause: error });
     const response = error.response;
     if (response) {
       const status = response.status;
@@ -80,6 +90,11 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: un
   const type = String(AxiosHeaders.from(headers as AxiosHeaders | undefined).getContentType() ?? '');
   if (/[/+]json\b/i.test(type) && data.trim() !== '') return JSON.parse(data);
   return data;
+}
+
+/** What a caller may add to a request: its own signal, to cancel it before the deadline. */
+export interface RequestOptions {
+  signal?: AbortSignal;
 }
 
 /** A value of a multipart form: texts and numbers become fields, files become file parts. */
@@ -125,23 +140,18 @@ export class HttpUtil {
   }
 
   readonly client: AxiosInstance;
-  /** Handed to every request; nothing cancels it. */
-  private readonly cancel = new AbortController();
   private session: HttpSession = NO_SESSION;
   private readonly serverOrigin = new URL(Server.apiUrl).origin;
 
   private constructor() {
     this.client = axios.create({
       baseURL: Server.apiUrl,
-      timeout: CONNECT_TIMEOUT_MS,
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'text',
       transformResponse: [decodeBody],
       // Cookies the server sets are kept by the browser (or the phone's HTTP stack) and sent back.
       withCredentials: true,
-      signal: this.cancel.signal,
       validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { clarifyTimeoutError: true },
     });
     this.client.interceptors.request.use((config) => this.authorize(config));
     this.client.interceptors.response.use(
@@ -172,6 +182,11 @@ export class HttpUtil {
 
   private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.signOutGeneration = this.session.period();
+    // One deadline for every request, joined with the caller's own signal: axios's `timeout` is not
+    // used, since the phone's native HTTP bridge passes none on for POST and PUT.
+    if (!config.noDeadline) {
+      config.signal = withDeadline(HttpSettings.deadlineMs, config.signal as AbortSignal | undefined);
+    }
     // The token is read afresh for every request; a caller's own header wins (the token request).
     if (!config.headers.has('Authorization') && this.isOwnServer(config)) {
       const auth = this.getAuthorizationHeader().Authorization;
@@ -198,26 +213,34 @@ export class HttpUtil {
   }
 
   /** GET; the caller's headers take the place of the client's own of the same name. */
-  async get(path: string, options: { headers?: Record<string, unknown> } = {}): Promise<unknown> {
+  async get(
+    path: string,
+    options: { headers?: Record<string, unknown> } & RequestOptions = {},
+  ): Promise<unknown> {
     const headers = AxiosHeaders.from((options.headers ?? {}) as Record<string, string>);
-    return (await this.client.get(path, { headers })).data;
+    return (await this.client.get(path, { headers, signal: options.signal })).data;
   }
 
   /** POST with the value as the JSON body. */
-  async post(path: string, data?: unknown): Promise<unknown> {
-    return (await this.client.post(path, data)).data;
+  async post(path: string, data?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.client.post(path, data, { signal: options.signal })).data;
   }
 
   /** PUT with the value as the JSON body. */
-  async put(path: string, data: unknown): Promise<unknown> {
-    return (await this.client.put(path, data)).data;
+  async put(path: string, data: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.client.put(path, data, { signal: options.signal })).data;
   }
 
   /** POST of a multipart form: each entry a field, files (`StoredFile`, `Blob`, `File`) file parts. */
-  async postForm(path: string, fields: Readonly<Record<string, FormValue>>): Promise<unknown> {
+  async postForm(
+    path: string,
+    fields: Readonly<Record<string, FormValue>>,
+    options: RequestOptions = {},
+  ): Promise<unknown> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) await appendFormValue(form, key, value);
-    return (await this.client.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } })).data;
+    const headers = { 'Content-Type': 'multipart/form-data' };
+    return (await this.client.post(path, form, { headers, signal: options.signal })).data;
   }
 
   /**
@@ -249,7 +272,7 @@ export class HttpUtil {
     try {
       response = await this.client.get(url, {
         responseType: 'blob',
-        timeout: 0,
+        noDeadline: true,
         signal: idle.signal,
         onDownloadProgress: (event) => {
           arm();

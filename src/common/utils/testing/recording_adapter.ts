@@ -5,6 +5,7 @@
 import {
   AxiosError,
   AxiosHeaders,
+  CanceledError,
   type AxiosAdapter,
   type AxiosInstance,
   type InternalAxiosRequestConfig,
@@ -20,6 +21,8 @@ export interface Reply {
   total?: number;
   /** No reply at all: the transport fails with this error. */
   fail?: (config: InternalAxiosRequestConfig) => Error;
+  /** No reply and no failure: the request waits until its signal ends it, as a stalled server does. */
+  hang?: boolean;
 }
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -32,6 +35,16 @@ export function json(value: unknown, status = 200): Reply {
 /** The failure of a request that found no connection. */
 export const noConnection = (config: InternalAxiosRequestConfig): Error =>
   new AxiosError('Network Error', 'ERR_NETWORK', config);
+
+/** Settles when the request's signal aborts, failing as axios's own adapters do then; never without one. */
+function aborted(config: InternalAxiosRequestConfig): Promise<never> {
+  const signal = config.signal as AbortSignal | undefined;
+  return new Promise((_, reject) => {
+    const cancel = () => reject(new CanceledError(undefined, config));
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
+  });
+}
 
 type AdapterSetting = AxiosInstance['defaults']['adapter'];
 
@@ -68,6 +81,7 @@ export class RecordingTransport {
     this.requests.push(config);
     const r = this.replies.shift() ?? this.fallback;
     if (r.fail) throw r.fail(config);
+    if (r.hang) await aborted(config);
     const size = (r.body ?? '').length;
     const total = r.total ?? size;
     config.onDownloadProgress?.({ loaded: size, total, bytes: size, lengthComputable: true });
