@@ -28,6 +28,7 @@ import {
   yearPlan,
 } from '../data/generation.ts';
 import { INDICATOR_NAMES, LATEST_VERSION } from '../data/home.ts';
+import { UNIT_CONDITION_SITE } from '../data/unit_condition.ts';
 
 function splitCode(applyCode: string): { company: DemoCompany | undefined; name: string } {
   const i = applyCode.indexOf('_');
@@ -94,11 +95,15 @@ function parseDay(text: string): Date | null {
   return d.getMonth() === Number(m[2]) - 1 ? d : null;
 }
 
-/** The daily values of a month ("yyyyMM"), up to yesterday when it is the current month. */
+/**
+ * The daily values of a month ("yyyyMM"), up to yesterday when it is the current month (up to today
+ * with `throughToday`).
+ */
 function dayTrend(
   stations: DemoCompany[],
   period: string,
   now: Date,
+  throughToday = false,
 ): Record<string, { cvalue: number; ntime: string }> {
   const m = /^(\d{4})(\d{2})$/.exec(period);
   const out: Record<string, { cvalue: number; ntime: string }> = {};
@@ -108,7 +113,7 @@ function dayTrend(
   const today = startOfDay(now);
   for (let day = 1; day <= daysInMonth(year, month0); day++) {
     const d = new Date(year, month0, day);
-    if (d >= today) break;
+    if (throughToday ? d > today : d >= today) break;
     out[pad2(day)] = { cvalue: round2(sumDays(stations, d, d, dailyGeneration)), ntime: stamp(d) };
   }
   return out;
@@ -139,6 +144,15 @@ const percent = (part: number, whole: number): string =>
 
 /** The latest published version; a table so that a test can change it. */
 const versionTable = defineTable('home.version', () => ({ ...LATEST_VERSION }));
+
+/** The unit condition site's daily generation of each month asked for, this month up to today. */
+function unitConditionTrend(times: unknown): Record<string, unknown> {
+  const now = new Date();
+  const data: Record<string, unknown> = {};
+  if (!Array.isArray(times)) return data;
+  for (const t of times) if (typeof t === 'string') data[t] = dayTrend([UNIT_CONDITION_SITE], t, now, true);
+  return data;
+}
 
 export const homeModule: SandboxModule = ({ app, state }) => {
   // Every endpoint here serves a signed-in user only.
@@ -177,6 +191,9 @@ export const homeModule: SandboxModule = ({ app, state }) => {
     const body = (req.body ?? {}) as { applyCode?: unknown; times?: unknown };
     const code = typeof body.applyCode === 'string' ? body.applyCode : '';
     const { company, name } = splitCode(code);
+    if (code === `${UNIT_CONDITION_SITE.companyCode}_FDL_D` && suffix === 'FDL_D') {
+      return ok(unitConditionTrend(body.times));
+    }
     if (!company || name !== suffix) return ok(null);
     const times = Array.isArray(body.times)
       ? body.times.filter((t): t is string => typeof t === 'string')

@@ -10,3 +10,4 @@ export {
 export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from './navigator';
 export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
 export { showSnackbar } from './snackbar';
+export { onShown, provideShown, useShown } from './shown';

@@ -68,6 +68,10 @@ export const AppPages = {
       guarded(RouteNames.updatePassword, 'manage/user/update_password', 'UpdatePasswordBinding'),
       guarded(RouteNames.baseInfo, 'manage/user/base_info', 'BaseInfoBinding'),
       guarded(RouteNames.personSelect, 'manage/user/person_select', 'PersonSelectBinding'),
+      guarded(RouteNames.gkIndex, 'manage/working_gk/gk_index', 'GkIndexBinding'),
+      guarded(RouteNames.bdIndex, 'manage/working_bd/bd_index', 'BdIndexBinding'),
+      guarded(RouteNames.bdDetail, 'manage/working_bd/bd_detail', 'BdDetailBinding'),
+      guarded(RouteNames.bdHistory, 'manage/working_bd/bd_history', 'BdHistoryBinding'),
     ];
     return routes;
   },

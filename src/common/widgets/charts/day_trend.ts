@@ -1,12 +1,19 @@
 /** The day trend card's own request: it shows only the reply of its latest request. */
 import { shallowReactive } from 'vue';
+import { ErrorEntity } from '@/common/utils/http';
+import { Logger } from '@/common/utils/logger';
+import { Loading } from '@/common/widgets/common/loading';
 
-export type TrendStatus = 'loading' | 'empty' | 'ready';
+/** `failed`: the request failed or the server refused it; `empty`: it answered without data. */
+export type TrendStatus = 'loading' | 'empty' | 'failed' | 'ready';
+
+/** Shown when a reply arrived but could not be read. */
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别';
 
 export interface DayTrendSource {
   requestDayPowerTrend(
     companyCode: string | null | undefined,
-  ): Promise<{ data?: Record<string, unknown> | null }>;
+  ): Promise<{ success?: boolean | null; data?: Record<string, unknown> | null }>;
 }
 
 export class DayTrendLoader {
@@ -23,13 +30,26 @@ export class DayTrendLoader {
     const mine = ++this.seq;
     this.state.status = 'loading';
     let data: Record<string, unknown> | null = null;
+    let failed = false;
     try {
-      data = (await this.source.requestDayPowerTrend(companyCode))?.data ?? null;
-    } catch {
-      data = null; // the client's error hook has shown why
+      const reply = await this.source.requestDayPowerTrend(companyCode);
+      data = reply?.data ?? null;
+      failed = !data && reply?.success === false;
+    } catch (error) {
+      failed = true;
+      // The client's error hook has shown why a request failed; a reply it could not read is ours to say.
+      if (!(error instanceof ErrorEntity) && mine === this.seq) {
+        Logger.write(`day trend reply not read: ${String(error)}`, { isError: true });
+        Loading.showError(UNREADABLE_REPLY);
+      }
     }
     if (mine !== this.seq) return;
     this.state.data = data;
-    this.state.status = data ? 'ready' : 'empty';
+    this.state.status = data ? 'ready' : failed ? 'failed' : 'empty';
+  }
+
+  /** Drops the reply of the request under way (its view has gone). */
+  dispose(): void {
+    this.seq++;
   }
 }

@@ -1,0 +1,2 @@
+/** The swing history has no values of its own. */
+export class BdHistoryState {}
