@@ -6,7 +6,7 @@ import 'vant/es/notify/style';
 import 'vant/es/dialog/style';
 import './styles/base.css';
 import App from './App.vue';
-import { container, nav } from '@/common/framework';
+import { container, nav, overlayBackPlugin } from '@/common/framework';
 import { AppPages } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   Locale.use('zh-CN', zhCN);
   applyTheme();
   const app = createApp(App);
+  app.use(overlayBackPlugin);
   app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
   app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);

@@ -9,5 +9,6 @@ export {
 } from './container';
 export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from './navigator';
 export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
+export { overlayBackPlugin, registerOverlay, type Overlay } from './overlays';
 export { showSnackbar } from './snackbar';
 export { onShown, provideShown, useShown } from './shown';

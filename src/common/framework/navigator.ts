@@ -6,6 +6,7 @@
  */
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { container, type Bindings, type Owner } from './container';
+import { followTopEntry, type Overlay } from './overlays';
 import { Logger } from '@/common/utils/logger';
 
 export interface RouteGuard {
@@ -33,6 +34,8 @@ export class StackEntry implements Owner {
   readonly result: Promise<unknown>;
   /** Settles once the binding has registered the page's controllers; the view is drawn after it. */
   ready: Promise<void> = Promise.resolve();
+  /** The overlays open on this page, the one opened last on top (see overlays.ts). */
+  readonly overlays: Overlay[] = [];
 
   constructor(
     readonly route: PageRoute,
@@ -80,6 +83,7 @@ export class PageNavigator {
   constructor() {
     container.defaultOwner = () => this.top ?? null;
     container.isAlive = (owner) => this.stack.includes(owner as StackEntry);
+    followTopEntry(() => this.top);
   }
 
   install(routes: readonly PageRoute[], unknownRoute: PageRoute): void {
@@ -176,11 +180,29 @@ export class PageNavigator {
     return true;
   }
 
-  /** Follows the browser history: the back button of the browser pops pages. */
+  /**
+   * The back action (the phone's back key): closes the top overlay of the top page when one is open,
+   * else pops the page. Answers what it did; 'none' on the first page with nothing open.
+   */
+  back(): 'overlay' | 'popped' | 'none' {
+    const overlay = this.top?.overlays.at(-1);
+    if (overlay) {
+      overlay.back();
+      return 'overlay';
+    }
+    return this.pop() ? 'popped' : 'none';
+  }
+
+  /** Follows the browser history: the back button of the browser is the back action. */
   connectHistory(win: Pick<Window, 'history' | 'addEventListener'>): void {
     this.history = win.history;
     this.history.replaceState({ navDepth: this.stack.length || 1 }, '', `#${this.currentRoute || '/'}`);
-    win.addEventListener('popstate', (event: PopStateEvent) => this.onPopState(event.state));
+    // Registered before any popup exists, so it runs first and is the only one to act on it: Vant's
+    // popups would otherwise close themselves on every history step (their closeOnPopstate).
+    win.addEventListener('popstate', (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      this.onPopState(event.state);
+    });
   }
 
   onPopState(state: unknown): void {
@@ -192,7 +214,12 @@ export class PageNavigator {
       return;
     }
     const target = (state as { navDepth?: number } | null)?.navDepth ?? 0;
-    if (target >= 1 && target < this.stack.length) {
+    const overlay = this.top?.overlays.at(-1);
+    if (overlay && target < this.stack.length) {
+      // Back with an overlay open closes the overlay; the page, and the history entry, stay.
+      overlay.back();
+      this.history?.pushState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
+    } else if (target >= 1 && target < this.stack.length) {
       while (this.stack.length > target) this.removeEntry(this.top!, undefined);
       this.changed();
     } else if (this.stack.length >= 1) {
@@ -229,6 +256,8 @@ export class PageNavigator {
   }
 
   private removeEntry(entry: StackEntry, result: unknown): void {
+    // Overlays shown outside the page (on the document's body) go with it.
+    for (const overlay of entry.overlays.splice(0).reverse()) overlay.dismiss();
     container.disposeOwner(entry);
     const i = this.stack.indexOf(entry);
     if (i >= 0) this.stack.splice(i, 1);

@@ -4,6 +4,7 @@
  * when it wants to go (after which `show` turns false, so its closing animation plays).
  */
 import { createApp, h, ref, type Component } from 'vue';
+import { overlayBackPlugin } from '@/common/framework';
 
 const CLOSE_ANIMATION_MS = 400;
 
@@ -22,6 +23,7 @@ export function showOverlay(component: Component, props: Record<string, unknown>
     }, CLOSE_ANIMATION_MS);
   };
   const app = createApp({ render: () => h(component, { ...props, show: show.value, onClose: close }) });
+  app.use(overlayBackPlugin);
   app.mount(host);
   requestAnimationFrame(() => {
     if (!closed) show.value = true;

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { ActionSheet, Dialog, Popup } from 'vant';
+import { container } from './container';
+import { PageNavigator } from './navigator';
+import { overlayBackPlugin, registerOverlay } from './overlays';
+import { ENTRY_KEY } from './use_controller';
+
+const page = () => Promise.resolve({ default: {} });
+let nav: PageNavigator;
+
+beforeEach(() => {
+  container.reset();
+  nav = new PageNavigator();
+  nav.install(
+    [
+      { name: '/form', page },
+      { name: '/sheet_page', page },
+    ],
+    { name: '/not_found', page },
+  );
+  void nav.push('/form');
+  void nav.push('/sheet_page');
+});
+afterEach(() => {
+  nav.reset();
+  container.reset();
+});
+
+/** An overlay that, like a sheet, goes away when asked to close (unless it is modal). */
+function sheet(journal: string[], name: string, modal = false) {
+  const overlay = {
+    back: () => {
+      journal.push(`back ${name}`);
+      if (!modal) release();
+    },
+    dismiss: () => {
+      journal.push(`dismiss ${name}`);
+      release();
+    },
+  };
+  const release = registerOverlay(overlay);
+  return overlay;
+}
+
+describe('back with overlays open', () => {
+  it('closes the overlay opened last, then the one below it, and only then pops the page', () => {
+    const journal: string[] = [];
+    sheet(journal, 'select');
+    sheet(journal, 'picker');
+    expect([nav.back(), nav.back()]).toEqual(['overlay', 'overlay']);
+    expect(journal).toEqual(['back picker', 'back select']);
+    expect(nav.currentRoute).toBe('/sheet_page');
+    expect(nav.back()).toBe('popped');
+    expect(nav.currentRoute).toBe('/form');
+  });
+
+  it('keeps the page under a modal overlay: back is refused', () => {
+    const journal: string[] = [];
+    sheet(journal, 'dialog', true);
+    expect([nav.back(), nav.back()]).toEqual(['overlay', 'overlay']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/form', '/sheet_page']);
+  });
+
+  it("does the same for the browser's back button, and the page keeps its history entry", () => {
+    const history = { pushState: vi.fn(), replaceState: vi.fn(), go: vi.fn(), state: null };
+    nav.connectHistory({ history, addEventListener: () => {} } as unknown as Window);
+    const journal: string[] = [];
+    sheet(journal, 'select');
+    nav.onPopState({ navDepth: 1 });
+    expect(journal).toEqual(['back select']);
+    expect(nav.currentRoute).toBe('/sheet_page');
+    expect(history.pushState).toHaveBeenLastCalledWith({ navDepth: 2 }, '', '#/sheet_page');
+    nav.onPopState({ navDepth: 1 });
+    expect(nav.currentRoute).toBe('/form');
+  });
+
+  it('closes the overlays of a page that leaves the stack; those of the page below stay', () => {
+    const journal: string[] = [];
+    const form = nav.stack[0];
+    registerOverlay({ back: () => journal.push('back form sheet'), dismiss: () => {} }, form);
+    sheet(journal, 'picker');
+    nav.pop();
+    expect(journal).toEqual(['dismiss picker']);
+    nav.back();
+    expect(journal).toEqual(['dismiss picker', 'back form sheet']);
+  });
+});
+
+describe('Vant popups', () => {
+  /** A page drawing one popup component, shown at once; it records what the popup tells it. */
+  function pageWith(popup: Component, props: Record<string, unknown> = {}) {
+    const shown = ref(true);
+    const told: string[] = [];
+    const host = defineComponent({
+      provide: { [ENTRY_KEY as symbol]: nav.top },
+      render: () =>
+        h(popup, {
+          ...props,
+          show: shown.value,
+          teleport: undefined,
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+          onClickOverlay: () => told.push('clickOverlay'),
+        }),
+    });
+    const wrapper = mount(host, { global: { plugins: [overlayBackPlugin] } });
+    return { wrapper, shown, told, entry: nav.top! };
+  }
+
+  it.each([
+    ['a popup', Popup, {}, false],
+    ['an action sheet', ActionSheet, { actions: [{ name: '拍照' }] }, false],
+    ['a popup that a tap outside does not close', Popup, { closeOnClickOverlay: false }, true],
+    ['a dialog', Dialog, { title: '更新说明' }, true],
+  ])('%s joins its page while shown; back acts as a tap outside it', async (_n, popup, props, stays) => {
+    const { wrapper, shown, told, entry } = pageWith(popup, props);
+    await nextTick();
+    expect(entry.overlays).toHaveLength(1);
+    expect(nav.back()).toBe('overlay');
+    await nextTick();
+    expect(shown.value).toBe(stays);
+    if (popup === Popup) expect(told).toEqual(['clickOverlay']);
+    expect(entry.overlays).toHaveLength(stays ? 1 : 0);
+    wrapper.unmount();
+    expect(entry.overlays).toHaveLength(0);
+  });
+
+  it('a hidden popup is no overlay: back pops the page', async () => {
+    const { shown, entry } = pageWith(Popup);
+    shown.value = false;
+    await nextTick();
+    expect(entry.overlays).toHaveLength(0);
+    expect(nav.back()).toBe('popped');
+  });
+});
