@@ -97,8 +97,19 @@ export class AppControl {
     }, name);
   }
 
-  /** Saves a picture of the page to test-results/screens/<name>.png and answers its path. */
+  /**
+   * Saves a picture of the page to test-results/screens/<name>.png, once sheets and pages have finished
+   * moving in, and answers its path.
+   */
   async screenshot(name: string): Promise<string> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     await mkdir(SCREENS_DIR, { recursive: true });
     const file = `${SCREENS_DIR}${name.replace(/[^\w.-]+/g, '_')}.png`;
     await this.page.screenshot({ path: file });

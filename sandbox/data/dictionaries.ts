@@ -93,6 +93,21 @@ const DICTIONARY_ENTRIES: Readonly<Record<string, readonly (readonly [string, st
     ['01', '启用'],
     ['02', '停用'],
   ],
+  // The working conditions of a work ticket.
+  '01': [
+    ['01', '全部停电'],
+    ['02', '部分停电'],
+    ['03', '不停电'],
+    ['04', '邻近带电设备'],
+  ],
+  // The methods of hot work.
+  '02': [
+    ['01', '电焊'],
+    ['02', '气焊'],
+    ['03', '气割'],
+    ['04', '切割机切割'],
+    ['05', '砂轮打磨'],
+  ],
   TQLX: [
     ['01', '晴'],
     ['02', '多云'],

@@ -50,6 +50,15 @@ function guarded(name: string, folder: string, bindingName: string, props?: Page
   return entry(name, folder, bindingName, [new RouteAuthMiddleware(1)], props);
 }
 
+/** A work ticket fill-in form: its folder and binding are named after the kind's route segment. */
+function workTicketForm(name: string, segment: string, prefix: string): PageRoute {
+  return guarded(
+    name,
+    `manage/work_ticket/start_process/${segment}_work_ticket_detail`,
+    `${prefix}WorkTicketDetailBinding`,
+  );
+}
+
 let routes: readonly PageRoute[] | null = null;
 let unknownRoute: PageRoute | null = null;
 
@@ -65,9 +74,16 @@ export const AppPages = {
       open(RouteNames.qrscan, 'frame/qrscan', 'QrscanBinding'),
       open(RouteNames.test, 'frame/test', 'TestBinding'),
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
+      workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one', 'ElectricOne'),
+      workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two', 'ElectricTwo'),
       guarded(RouteNames.updatePassword, 'manage/user/update_password', 'UpdatePasswordBinding'),
       guarded(RouteNames.baseInfo, 'manage/user/base_info', 'BaseInfoBinding'),
       guarded(RouteNames.personSelect, 'manage/user/person_select', 'PersonSelectBinding'),
+      workTicketForm(RouteNames.firePermitWorkTicketDetail, 'fire_permit', 'FirePermit'),
+      workTicketForm(RouteNames.mechanicsWorkTicketDetail, 'mechanics', 'Mechanics'),
+      workTicketForm(RouteNames.accidentRepairWorkTicketDetail, 'accident_repair', 'AccidentRepair'),
+      workTicketForm(RouteNames.workTaskWorkTicketDetail, 'work_task', 'WorkTask'),
+      workTicketForm(RouteNames.fanSpecialWorkTicketDetail, 'fan_special', 'FanSpecial'),
       guarded(RouteNames.gkIndex, 'manage/working_gk/gk_index', 'GkIndexBinding'),
       guarded(RouteNames.bdIndex, 'manage/working_bd/bd_index', 'BdIndexBinding'),
       guarded(RouteNames.bdDetail, 'manage/working_bd/bd_detail', 'BdDetailBinding'),
