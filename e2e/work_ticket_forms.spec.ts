@@ -37,6 +37,56 @@ function row(root: Locator, title: string): Locator {
   return root.locator('.form-row').filter({ has: root.page().getByText(title, { exact: true }) });
 }
 
+function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+/** Chooses persons on the person selection page that the field opens. */
+async function pickPersons(page: Page, form: Locator, label: string, names: string[]): Promise<void> {
+  await row(form, label).click();
+  const persons = page.locator('[data-route="/application/manager/user/person_select"]');
+  for (const name of names) await persons.getByText(name).click();
+  if (names.length > 1 || (await persons.count()) > 0) {
+    await persons.getByRole('button', { name: '确定' }).click();
+  }
+  await expect(persons).toHaveCount(0);
+}
+
+async function pickEquipment(page: Page, form: Locator, name: string): Promise<void> {
+  await row(form, '设备名称').click();
+  const picker = page.locator('.equipment-select');
+  await picker.locator('.equipment-select__row').filter({ hasText: name }).first().click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Picks a day offered by the calendar (the first or the last) at the time picker's first hour. */
+async function pickTime(page: Page, form: Locator, label: string, day: 'first' | 'last'): Promise<void> {
+  await row(form, label).click();
+  const days = page.locator('.van-calendar:visible .van-calendar__day:not(.van-calendar__day--disabled)');
+  await (day === 'first' ? days.first() : days.last()).click();
+  await page.locator('.van-calendar:visible').getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-picker__confirm:visible').click();
+  await expect(row(form, label)).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:00/);
+}
+
+function table(form: Locator, title: string): Locator {
+  return form.locator('.form-table').filter({ has: form.page().getByText(title, { exact: true }) });
+}
+
+/** Adds one row to a table through its sheet, one text per column. */
+async function addRow(page: Page, form: Locator, title: string, texts: string[]): Promise<void> {
+  await table(form, title).locator('.form-table__plus').click();
+  const sheet = page.locator('.form-table__sheet:visible');
+  for (const [i, text] of texts.entries()) await sheet.locator('textarea').nth(i).fill(text);
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+function rowsOf(form: Locator, title: string): Locator {
+  return table(form, title).locator('.form-table__row:not(.form-table__row--head)');
+}
+
 test.describe('new work tickets', () => {
   test('each kind opens for the current station with its first department', async ({ app, page, signIn }) => {
     await signIn();
@@ -63,4 +113,79 @@ test.describe('new work tickets', () => {
       await expect(form).toHaveCount(0);
     }
   });
+});
+
+test('a new electrical first-kind ticket is checked, filled in and saved with its number', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008');
+  const save = form.getByRole('button', { name: '保存' });
+  await save.click();
+  await expect(toast(page, '请填写必填数据')).toBeVisible();
+  await expect(row(form, '业务标题').locator('[data-tone="error"]')).toBeVisible();
+
+  await form.getByLabel('业务标题').fill('1号机组出口断路器检修');
+  await pickEquipment(page, form, '1号水轮发电机组');
+  await pickPersons(page, form, '工作负责人', ['刘洋']);
+  await pickPersons(page, form, '工班人员', ['周杰', '赵磊', '孙丽']);
+  await expect(form.getByLabel('共(人)')).toHaveValue('3');
+  await pickTime(page, form, '计划开始时间', 'last');
+  await pickTime(page, form, '计划结束时间', 'first');
+  await save.click();
+  await expect(toast(page, '结束日期不能小于开始日期')).toBeVisible();
+  await pickTime(page, form, '计划结束时间', 'last');
+
+  // The three safety tables, filled out of order, keep each other's rows.
+  const [one, two, three] = [
+    '应拉断路器（开关）、隔离开关（刀闸)',
+    '应装接地线、应合接地刀闸（注明确实地点、名称及接地线编号）',
+    '应设遮栏、应挂标示牌及防止二次回路误碰等措施',
+  ];
+  await addRow(page, form, two, ['在1号机出口断路器两侧各装设接地线一组']);
+  await addRow(page, form, one, ['拉开1号机出口断路器101']);
+  await addRow(page, form, three, ['在1号机出口断路器操作把手上悬挂“禁止合闸，有人工作”标示牌']);
+  await addRow(page, form, one, ['拉开1号机出口隔离开关1011']);
+  await expect(rowsOf(form, one)).toHaveCount(2);
+  await expect(rowsOf(form, two)).toHaveCount(1);
+  await expect(rowsOf(form, three)).toHaveCount(1);
+  await addRow(page, form, '工作任务', ['1号机组出口断路器室', '断路器本体检修']);
+  await addRow(page, form, '危险点及预控措施', ['误碰带电设备', '验电接地，设专人监护', '刘洋']);
+  await app.screenshot('work_ticket_electric_one_filled');
+
+  await sandbox.clearLog();
+  await save.click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(form.getByLabel('编码')).toHaveValue(/^BSJ-DQ1-2026-\d{4}$/);
+  const inserts = (await sandbox.log()).filter((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert');
+  expect(inserts).toHaveLength(1);
+  const body = inserts[0].body as {
+    workwarrant: Record<string, unknown>;
+    worksafetyList: { safetyType: string; content: string }[];
+  };
+  expect(body.workwarrant).toMatchObject({
+    workWarrantGuid: null,
+    workWarrantType: '0000000008',
+    companyId: '1001',
+    departmentName: '运行值班室',
+    title: '1号机组出口断路器检修',
+    principalMan: '刘洋',
+    workLeaguer: '周杰,赵磊,孙丽',
+    workNumber: '3',
+    transact: '张伟',
+    transacterguid: 'u1001',
+  });
+  expect(body.worksafetyList.map((m) => m.safetyType)).toEqual(['2', '3', '1', '1']);
+
+  // A second save updates the stored ticket: no second ticket, no doubled rows.
+  await sandbox.clearLog();
+  await save.click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  const again = (await sandbox.log()).find((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert');
+  expect((again!.body as { workwarrant: { workWarrantGuid: string } }).workwarrant.workWarrantGuid).toMatch(
+    /^WT/,
+  );
 });

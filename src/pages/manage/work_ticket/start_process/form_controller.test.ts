@@ -19,6 +19,13 @@ import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { WorkTicketFormController, planTimeProblem } from './form_controller';
 import { WorkTicketFormState } from './form_state';
 import { WORK_TICKET_KINDS, type WorkTicketKindName } from './kinds';
+import { AccidentRepairWorkTicketDetailController } from './accident_repair_work_ticket_detail/controller';
+import { ElectricOneWorkTicketDetailController } from './electric_one_work_ticket_detail/controller';
+import { ElectricTwoWorkTicketDetailController } from './electric_two_work_ticket_detail/controller';
+import { FanSpecialWorkTicketDetailController } from './fan_special_work_ticket_detail/controller';
+import { FirePermitWorkTicketDetailController } from './fire_permit_work_ticket_detail/controller';
+import { MechanicsWorkTicketDetailController } from './mechanics_work_ticket_detail/controller';
+import { WorkTaskWorkTicketDetailController } from './work_task_work_ticket_detail/controller';
 
 const api = vi.mocked(WorkTicketApi);
 const orgTree = vi.mocked(CommonApi.getOrgTreeJson);
@@ -72,6 +79,46 @@ beforeEach(() => {
 });
 
 describe('opening a form', () => {
+  it.each([
+    [
+      'ElectricOneWorkTicketDetail',
+      ElectricOneWorkTicketDetailController,
+      '/application/manager/work_ticket/electric_one/detail',
+    ],
+    [
+      'ElectricTwoWorkTicketDetail',
+      ElectricTwoWorkTicketDetailController,
+      '/application/manager/work_ticket/electric_two/detail',
+    ],
+    [
+      'FirePermitWorkTicketDetail',
+      FirePermitWorkTicketDetailController,
+      '/application/manager/work_ticket/fire_permit/detail',
+    ],
+    [
+      'MechanicsWorkTicketDetail',
+      MechanicsWorkTicketDetailController,
+      '/application/manager/work_ticket/mechanics/detail',
+    ],
+    [
+      'WorkTaskWorkTicketDetail',
+      WorkTaskWorkTicketDetailController,
+      '/application/manager/work_ticket/work_task/detail',
+    ],
+    [
+      'AccidentRepairWorkTicketDetail',
+      AccidentRepairWorkTicketDetailController,
+      '/application/manager/work_ticket/accident_repair/detail',
+    ],
+    [
+      'FanSpecialWorkTicketDetail',
+      FanSpecialWorkTicketDetailController,
+      '/application/manager/work_ticket/fan_special/detail',
+    ],
+  ])('the %s page is the kind of its route', (_, Controller, route) => {
+    expect(new Controller().kind.route).toBe(route);
+  });
+
   it('gives a new ticket the station and the first department of its tree', async () => {
     const c = open('electric_one');
     expect(c.state.isEdit).toBe(true);
