@@ -159,7 +159,7 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
   await sandbox.clearLog();
   await save.click();
   await expect(toast(page, '保存成功')).toBeVisible();
-  await expect(form.getByLabel('编码')).toHaveValue(/^BSJ-DQ1-2026-\d{4}$/);
+  await expect(form.getByLabel('编码')).toHaveValue(/^BSJ-DQ1-\d{4}-\d{4}$/);
   const inserts = (await sandbox.log()).filter((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert');
   expect(inserts).toHaveLength(1);
   const body = inserts[0].body as {

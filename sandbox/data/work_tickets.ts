@@ -51,17 +51,18 @@ const SEEDS: readonly TicketSeed[] = [
     place: '1号机组出口断路器室',
   },
   {
+    // Sent back to its fill-in step: zhangwei's "startProcess" task.
     guid: 'WT202601003',
-    type: '0000000010',
-    companyId: '1001',
-    title: '白石江水电站厂房油库区动火作业',
+    type: '0000000008',
+    companyId: '1003',
+    title: '金沙河光伏电站2号方阵箱式变压器检修',
     principal: 'u1001',
-    department: ['2001', '运行值班室'],
-    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
+    department: ['2021', '光伏运维班'],
+    equipment: ['EQ-JSH-022', 'JSH-022', '2号方阵箱式变压器'],
     procInstId: 'P5003',
     status: '00',
     planHours: [-20, -28],
-    place: '厂房油库区',
+    place: '2号方阵箱变平台',
   },
   {
     guid: 'WT202601004',
@@ -114,6 +115,72 @@ const SEEDS: readonly TicketSeed[] = [
     status: '00',
     planHours: [-24, -30],
     place: '3号机组风洞',
+  },
+  {
+    // Its work is done and handed over ("2000"), with the handover record below.
+    guid: 'WT202601010',
+    type: '0000000015',
+    companyId: '1001',
+    title: '白石江水电站1号机组蜗壳排水阀检修',
+    principal: 'u1001',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-001', 'BSJ-001', '1号水轮发电机组'],
+    procInstId: 'P5009',
+    status: '2000',
+    planHours: [30, 21],
+    place: '1号机组蜗壳层',
+  },
+  {
+    guid: 'WT202601011',
+    type: '0000000011',
+    companyId: '1001',
+    title: '白石江水电站检修间钢平台焊接作业',
+    principal: 'u1001',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
+    procInstId: null,
+    status: '00',
+    planHours: [-20, -24],
+    place: '厂房检修间',
+  },
+  {
+    guid: 'WT202601012',
+    type: '0000000012',
+    companyId: '1001',
+    title: '白石江水电站10kV厂用Ⅰ段母线故障抢修',
+    principal: 'u1001',
+    department: ['2003', '电气二次班'],
+    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
+    procInstId: null,
+    status: '00',
+    planHours: [1, -5],
+    place: '10kV厂用配电室',
+  },
+  {
+    guid: 'WT202601013',
+    type: '0000000013',
+    companyId: '1001',
+    title: '白石江水电站技术供水管道破裂抢修',
+    principal: 'u1001',
+    department: ['2002', '检修班'],
+    equipment: ['EQ-BSJ-012', 'BSJ-012', '技术供水系统'],
+    procInstId: null,
+    status: '00',
+    planHours: [2, -4],
+    place: '技术供水泵房',
+  },
+  {
+    guid: 'WT202601014',
+    type: '0000000014',
+    companyId: '1001',
+    title: '白石江水电站渗漏排水泵控制回路检查',
+    principal: 'u1001',
+    department: ['2003', '电气二次班'],
+    equipment: ['EQ-BSJ-013', 'BSJ-013', '渗漏排水泵'],
+    procInstId: null,
+    status: '00',
+    planHours: [-30, -34],
+    place: '渗漏排水泵房',
   },
   {
     guid: 'WT202601021',
@@ -187,6 +254,25 @@ function procDefIdOf(seed: TicketSeed): string | null {
   return seed.procInstId ? `${company.companyCode}.GZP${seed.type}:1:${seed.companyId}` : null;
 }
 
+const HOT_WORK: Json = { executorGuid: 'u2005', executorName: '周杰', executeMode: '01' };
+
+/** What only some kinds carry: the hot-work executor and method, the repair sheet's texts, the line and turbine. */
+const KIND_FIELDS: Readonly<Record<string, (seed: TicketSeed) => Json>> = {
+  '0000000010': () => HOT_WORK,
+  '0000000011': () => HOT_WORK,
+  '0000000012': (seed) => repair(seed),
+  '0000000013': (seed) => repair(seed),
+  '0000000016': (seed) => ({ lineName: '35kV集电Ⅱ线', fanNo: seed.equipment[1].replace(/\D+/g, '') }),
+};
+
+function repair(seed: TicketSeed): Json {
+  return {
+    repairDecorateGuid: 'u2001',
+    repairDecoratePeople: '陈建国',
+    repairTask: `${seed.place}：${seed.title.replace(/^.*?站/, '')}`,
+  };
+}
+
 function ticketOf(seed: TicketSeed): StoredTicket {
   const company = companyById(seed.companyId)!;
   const principal = personByPid(seed.principal);
@@ -213,14 +299,16 @@ function ticketOf(seed: TicketSeed): StoredTicket {
       principalMan: principal?.fullname ?? null,
       principalManGuid: seed.principal,
       workLeaguer: crew,
-      workNumber: String(crew.split(',').length + 1),
+      workNumber: String(crew.split(',').length),
       workTeam: seed.department[1],
       title: seed.title,
       planBeginTime: hoursAgo(begin),
       planEndTime: hoursAgo(end),
       place: seed.place,
       content: seed.title.replace(company.companyName, ''),
-      condition: '设备停运，做好隔离措施',
+      // A value of the working condition dictionary ("01"): 部分停电.
+      condition: '02',
+      ...KIND_FIELDS[seed.type]?.(seed),
       transact: principal?.fullname ?? null,
       transacterguid: seed.principal,
       transactTime: hoursAgo(begin + 24),
@@ -348,4 +436,24 @@ export const disclosures = defineTable(
 );
 
 /** Work handover records ("工作交代") by their pid. */
-export const workflowAccounts = defineTable('workTickets.accounts', () => new Map<string, Json>());
+export const workflowAccounts = defineTable(
+  'workTickets.accounts',
+  () =>
+    new Map<string, Json>([
+      [
+        'WA00001',
+        {
+          workWarrantGuid: 'WT202601010',
+          appId: 'P5009',
+          accountId: 'u1001',
+          accountName: '张伟',
+          content: '排水阀已更换密封并试验合格，设备恢复备用，现场已清理',
+          accountDate: hoursAgo(21),
+          companyId: '1001',
+          companyName: '白石江水电站',
+          companyCode: 'BSJ',
+          pid: 'WA00001',
+        },
+      ],
+    ]),
+);

@@ -174,6 +174,13 @@ export const MODELS: readonly ProcessModel[] = [
     kind: 'ticket',
     steps: code === '0000000008' ? ELECTRIC_ONE : otherTicketSteps(code),
   })),
+  // Every wind-turbine ticket starts under this model of eleven digits, whatever its type code.
+  {
+    modelKey: 'GZP00000000016',
+    name: '风力发电机组工作票',
+    kind: 'ticket',
+    steps: otherTicketSteps('0000000016'),
+  },
   { modelKey: DEFECT_MODEL_KEY, name: '缺陷', kind: 'defect', steps: DEFECT_STEPS },
 ];
 
@@ -320,16 +327,13 @@ const SEEDS: readonly Seed[] = [
   },
   {
     procInstId: 'P5003',
-    modelKey: 'GZP0000000010',
-    companyId: '1001',
+    modelKey: 'GZP0000000008',
+    companyId: '1003',
     businessKey: 'WT202601003',
-    title: '白石江水电站厂房油库区动火作业',
+    title: '金沙河光伏电站2号方阵箱式变压器检修',
     starter: 'u1001',
     started: 30,
-    done: [
-      ['p1', 'u2001', 28],
-      ['p3', 'u1001', 27, true],
-    ],
+    done: [['p1', 'u10021', 27, true]],
     open: { taskInstId: 'T3003', step: 'p0', assignee: 'u1001', created: 27 },
   },
   {
@@ -375,6 +379,20 @@ const SEEDS: readonly Seed[] = [
     starter: 'u2004',
     started: 4,
     open: { taskInstId: 'T3007', step: 'd1', candidates: ['u1001', 'u2001'], created: 4 },
+  },
+  {
+    procInstId: 'P5009',
+    modelKey: 'GZP0000000015',
+    companyId: '1001',
+    businessKey: 'WT202601010',
+    title: '白石江水电站1号机组蜗壳排水阀检修',
+    starter: 'u1001',
+    started: 32,
+    done: [
+      ['p1', 'u2001', 31],
+      ['p3', 'u1001', 30],
+      ['p4', 'u1001', 21],
+    ],
   },
   {
     procInstId: 'P5101',
@@ -860,10 +878,11 @@ export function startProcess(state: SandboxState, starter: string, start: StartR
   if (start.procDefKey !== `${company.companyCode}.${model.modelKey}`) return refused('流程定义与模型不符');
   const procDefId = procDefIdOf(start.procDefKey);
   if (!procDefId) return refused(`公司【${company.companyCode}】未部署流程模型${model.modelKey}`);
-  if (runningProcess(state, start.businessKey)) return refused('该业务的流程已启动');
   const first = model.steps[0];
   const targetKey = textOf(start.taskVariables.taskDefKey);
   const target = targetKey ? stepOf(model, targetKey) : undefined;
+  const running = runningProcess(state, start.businessKey);
+  if (running) return restartProcess(state, starter, running, start, target);
   if (!target || !first.next.includes(target.key)) return refused('下一环节不正确');
   const instance: Instance = {
     procInstId: nextId(state, 'P'),
@@ -899,6 +918,35 @@ export function startProcess(state: SandboxState, starter: string, start: StartR
     outcome: 'submitted',
   });
   table.tasks.push(next);
+  return { ok: true, value: instance };
+}
+
+/**
+ * A process sent back to its fill-in step starts again from there: the starter's fill-in task is done
+ * and the chosen step opens. Any other running process refuses a second start.
+ */
+function restartProcess(
+  state: SandboxState,
+  starter: string,
+  instance: Instance,
+  start: StartRequest,
+  target: StepDef | undefined,
+): Outcome<Instance> {
+  const model = modelOf(instance);
+  const open = openTaskOf(state, instance.procInstId);
+  if (!open || open.stepKey !== model.steps[0].key || instance.procDefKey !== start.procDefKey) {
+    return refused('该业务的流程已启动');
+  }
+  if (open.assignee !== starter) return refused('该任务不是您的任务');
+  if (!target || !model.steps[0].next.includes(target.key)) return refused('下一环节不正确');
+  const vars = start.taskVariables;
+  const next = openTask(state, instance, target, {
+    assignee: target.variable ? textOf(vars[target.variable]) : null,
+    candidates: pidsOf(vars.candidateUsers),
+  });
+  if ('msg' in next) return refused(next.msg);
+  Object.assign(open, { endTime: now(), doneBy: starter, opinion: '重新发起', outcome: 'submitted' });
+  engine(state).tasks.push(next);
   return { ok: true, value: instance };
 }
 

@@ -4,19 +4,26 @@
  * standard ticket, the ticket's safety technical disclosure, the work handover record (read, create,
  * change) and the printable ticket reports the task detail frames.
  *
- * The ticket forms add the ticket insert here; the step pages add their node saves. A test double.
+ * The ticket forms' save ("insert") stores a new ticket or changes a stored one; the step pages add
+ * their node saves. A test double.
  */
 import type { SandboxModule } from '../module.ts';
 import { fail, ok } from '../envelope.ts';
 import { requireUser } from '../auth_guard.ts';
 import { escapeHtml, sendPage } from '../html.ts';
+import { now } from '../time.ts';
 import {
   disclosures,
+  newTicketGuid,
   standardTickets,
   workTickets,
   workflowAccounts,
   type Json,
+  type StoredTicket,
 } from '../data/work_tickets.ts';
+import { companyById } from '../data/org.ts';
+import type { SandboxUser } from '../auth_guard.ts';
+import type { SandboxState } from '../state.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -49,6 +56,90 @@ function accountOf(body: Json): Json {
   return Object.fromEntries(ACCOUNT_KEYS.map((k) => [k, typeof body[k] === 'string' ? body[k] : null]));
 }
 
+// ── the ticket save ─────────────────────────────────────────────────────────────────────────────
+
+/** The kind part of a ticket number. */
+const KIND_MARKS: Readonly<Record<string, string>> = {
+  '0000000008': 'DQ1',
+  '0000000009': 'DQ2',
+  '0000000010': 'DH1',
+  '0000000011': 'DH2',
+  '0000000012': 'DQQX',
+  '0000000013': 'JXQX',
+  '0000000014': 'RW',
+  '0000000015': 'JX',
+  '0000000016': 'FJ',
+  '00000000016': 'FJ',
+};
+
+/** What the server keeps of a stored ticket whatever a save sends: its number and its workflow. */
+const SERVER_KEYS = ['workWarrantGuid', 'workWarrantMark', 'status', 'procInstId', 'procDefId'] as const;
+
+/** The next ticket number of the station and kind in this year: "BSJ-DQ1-2026-0031". */
+function ticketMark(state: SandboxState, companyCode: string, type: string): string {
+  const prefix = `${companyCode}-${KIND_MARKS[type] ?? 'GZP'}-${new Date().getFullYear()}-`;
+  let n = 30;
+  for (const t of workTickets(state).values()) {
+    const mark = given(t.workwarrant.workWarrantMark);
+    if (mark.startsWith(prefix)) n = Math.max(n, Number(mark.slice(prefix.length)) || 0);
+  }
+  return `${prefix}${String(n + 1).padStart(4, '0')}`;
+}
+
+/** A sent list's rows; each row without an id gets one that no row of the ticket has. */
+function withIds(sent: unknown, idKey: string, prefix: string, extra: Json = {}): Json[] {
+  const rows = Array.isArray(sent) ? sent.map((r) => ({ ...asMap(r), ...extra })) : [];
+  let n = 0;
+  for (const r of rows) {
+    const id = given(r[idKey]);
+    if (id.startsWith(prefix)) n = Math.max(n, Number(id.slice(prefix.length)) || 0);
+  }
+  for (const r of rows) if (!given(r[idKey])) r[idKey] = `${prefix}${++n}`;
+  return rows;
+}
+
+/**
+ * Stores the sent ticket (`WorkTicketEntity`): a ticket without an id becomes a new one with an id, a
+ * number and the status "00"; one with an id replaces its stored fields but the number and the
+ * workflow. The sent lists become the ticket's. The answer is the stored record, or why not.
+ */
+export function saveTicket(state: SandboxState, user: SandboxUser, body: Json): StoredTicket | string {
+  const sent = asMap(body.workwarrant);
+  if (!body.workwarrant) return '工作票数据不完整';
+  const table = workTickets(state);
+  const guid = given(sent.workWarrantGuid);
+  const before = guid ? table.get(guid) : undefined;
+  if (guid && !before) return '工作票不存在';
+  const company = companyById(given(sent.companyId));
+  if (!company || !user.companyIds.includes(company.companyId)) return '无权填写该公司的工作票';
+  const type = given(sent.workWarrantType) || given(before?.workwarrant.workWarrantType);
+  if (!KIND_MARKS[type]) return '工作票类型不正确';
+  const id = before ? guid : newTicketGuid(state);
+  const kept = before
+    ? Object.fromEntries(SERVER_KEYS.map((k) => [k, before.workwarrant[k] ?? null]))
+    : {
+        workWarrantGuid: id,
+        workWarrantMark: ticketMark(state, company.companyCode, type),
+        status: '00',
+        procInstId: null,
+        procDefId: null,
+      };
+  const workwarrant: Json = {
+    ...sent,
+    ...kept,
+    companyCode: given(sent.companyCode) || company.companyCode,
+    updateTime: now(),
+  };
+  const ticket: StoredTicket = {
+    workwarrant,
+    worksafetyList: withIds(body.worksafetyList, 'workSafetyGuid', `${id}-S`, { workWarrantGuid: id }),
+    taskList: withIds(body.taskList, 'id', `${id}-K`),
+    dangerList: withIds(body.dangerList, 'id', `${id}-D`),
+  };
+  table.set(id, ticket);
+  return ticket;
+}
+
 const REPORT_ROWS: readonly (readonly [string, string])[] = [
   ['workWarrantMark', '工作票编号'],
   ['companyName', '单位'],
@@ -67,6 +158,12 @@ const REPORT_ROWS: readonly (readonly [string, string])[] = [
 ];
 
 export const workTicketModule: SandboxModule = ({ app, state }) => {
+  app.post<{ Body: Json | null }>(`${WORKWARRANT}/insert`, async (req) => {
+    const user = requireUser(req);
+    const saved = saveTicket(state, user, asMap(req.body));
+    return typeof saved === 'string' ? fail(saved) : ok(structuredClone(saved.workwarrant), '保存成功');
+  });
+
   app.post<{ Querystring: Query }>(`${WORKWARRANT}/selectByWorkWarrantGuid`, async (req) => {
     requireUser(req);
     const ticket = workTickets(state).get(given(req.query.workWarrantGuid));

@@ -87,13 +87,20 @@ const LISTS: readonly (readonly [string, ListKind])[] = [
 ];
 
 /** The business object a process runs for: its title, and how its record follows the process. */
+/** The models a ticket of a type may start under: a wind-turbine ticket, under either of its two. */
+function ticketModelKeys(type: string): string[] {
+  return type === '0000000016' || type === '00000000016'
+    ? ['GZP0000000016', 'GZP00000000016']
+    : [`GZP${type}`];
+}
+
 function business(state: SandboxState, kind: 'ticket' | 'defect', businessKey: string) {
   if (kind === 'ticket') {
     const ticket = workTickets(state).get(businessKey);
     if (!ticket) return null;
     return {
       title: String(ticket.workwarrant.title ?? ticket.workwarrant.content ?? businessKey),
-      modelKey: `GZP${String(ticket.workwarrant.workWarrantType ?? '')}`,
+      modelKeys: ticketModelKeys(String(ticket.workwarrant.workWarrantType ?? '')),
       follow(instance: Instance, status: string) {
         Object.assign(ticket.workwarrant, {
           procInstId: instance.procInstId,
@@ -107,7 +114,7 @@ function business(state: SandboxState, kind: 'ticket' | 'defect', businessKey: s
   if (!defect) return null;
   return {
     title: String(defect.name ?? businessKey),
-    modelKey: DEFECT_MODEL_KEY,
+    modelKeys: [DEFECT_MODEL_KEY],
     follow(instance: Instance, status: string) {
       Object.assign(defect, { procInstGuid: instance.procInstId, procDefGuid: instance.procDefId, status });
     },
@@ -219,12 +226,15 @@ export const workflowModule: SandboxModule = ({ app, state }) => {
     const businessKey = given(body.businessKey);
     const target = business(state, kind, businessKey);
     if (!target) return refusal(kind === 'ticket' ? '工作票不存在，请先保存' : '缺陷不存在，请先保存');
-    if (body.modelKey !== target.modelKey) return refusal('流程模型与业务类型不符');
+    // Only some kinds send their model key; the definition key always names the model.
+    const procDefKey = given(body.processDefKey);
+    const modelKey = given(body.modelKey) || procDefKey.slice(procDefKey.indexOf('.') + 1);
+    if (!target.modelKeys.includes(modelKey)) return refusal('流程模型与业务类型不符');
     const result = startProcess(state, user.pid, {
-      modelKey: given(body.modelKey),
+      modelKey,
       businessKey,
       companyCode: given(body.companyCode),
-      procDefKey: given(body.processDefKey),
+      procDefKey,
       title: target.title,
       taskVariables: asMap(body.taskVariables),
     });
