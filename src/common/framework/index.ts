@@ -11,4 +11,3 @@ export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from 
 export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
 export { overlayBackPlugin, registerOverlay, type Overlay } from './overlays';
 export { showSnackbar } from './snackbar';
-export { onShown, provideShown, useShown } from './shown';

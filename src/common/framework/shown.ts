@@ -3,6 +3,7 @@
  * container that shows one of several parts at a time (the panes of tabs, the cards of a carousel)
  * narrows that for what it holds with `provideShown`. Views that load when they come into view
  * (`onShown`) ask again each time their part is shown anew, and not when they merely redraw.
+ * Imported from here, not from the framework's index: the first page needs none of it.
  */
 import { computed, inject, provide, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { nav } from './navigator';
