@@ -9,6 +9,7 @@ export function connectBackButton(navigator: PageNavigator): void {
   if (!Capacitor.isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) => {
     void App.addListener('backButton', () => {
+      // 'busy': a second press while a page is still closing does nothing.
       if (navigator.back() === 'none') void App.minimizeApp();
     });
   });

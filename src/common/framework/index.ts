@@ -7,7 +7,7 @@ export {
   type LifeCycle,
   type Owner,
 } from './container';
-export { PageNavigator, StackEntry, nav, type PageRoute, type RouteGuard } from './navigator';
+export { PageNavigator, StackEntry, TRANSITION_MS, nav, type PageRoute, type RouteGuard } from './navigator';
 export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
 export { overlayBackPlugin, registerOverlay, type Overlay } from './overlays';
 export { showSnackbar } from './snackbar';

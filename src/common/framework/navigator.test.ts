@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Controller, container, type Key, type Owner } from './container';
-import { PageNavigator, type PageRoute, type RouteGuard } from './navigator';
+import { PageNavigator, TRANSITION_MS, type PageRoute, type RouteGuard } from './navigator';
 
 const page = () => Promise.resolve({ default: {} });
 
@@ -154,6 +154,34 @@ describe('page stack', () => {
     expect(history.go).toHaveBeenLastCalledWith(-1);
     nav.onPopState({ navDepth: 1 });
     expect(nav.stack.length).toBe(1);
+  });
+
+  it("ignores the user's second back while a page is still closing, never the app's own pops", () => {
+    vi.useFakeTimers();
+    try {
+      const history = { state: null, pushState: vi.fn(), replaceState: vi.fn(), go: vi.fn() };
+      nav.push('/a');
+      nav.push('/b');
+      nav.push('/a');
+      nav.push('/b');
+      nav.connectHistory({ history: history as unknown as History, addEventListener: vi.fn() });
+      expect(nav.isMoving).toBe(true);
+      expect(nav.back()).toBe('busy'); // the page is still opening
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(nav.back()).toBe('popped');
+      expect(nav.back()).toBe('busy'); // a second tap on the close button
+      nav.onPopState({ navDepth: 3 }); // the history walking back with the pop
+      nav.onPopState({ navDepth: 2 }); // a second press of the browser's back button
+      expect(nav.stack.length).toBe(3);
+      expect(history.pushState).toHaveBeenLastCalledWith({ navDepth: 3 }, '', '#/a');
+      expect(nav.pop()).toBe(true); // the app's own pop
+      nav.popTo(nav.stack[0]);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(nav.isMoving).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,7 +4,7 @@
  * reference. Pages below the top stay alive with their controllers; an entry's registrations are
  * disposed when it leaves the stack.
  */
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { container, type Bindings, type Owner } from './container';
 import { followTopEntry, type Overlay } from './overlays';
 import { Logger } from '@/common/utils/logger';
@@ -54,6 +54,13 @@ export class StackEntry implements Owner {
   }
 }
 
+/**
+ * How long a change of the stack counts as under way: the opening page slides in, and a second tap
+ * meant for the page that is closing would land on the page below. Taps are held off meanwhile, and a
+ * user's back (`back()`) does nothing.
+ */
+export const TRANSITION_MS = 400;
+
 type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
 
 const MAX_REDIRECTS = 16;
@@ -79,6 +86,10 @@ export class PageNavigator {
   private skipPops = 0;
   /** Listeners told after every change of the stack (tests, the route indicator). */
   private listeners = new Set<() => void>();
+  private readonly moving = ref(false);
+  /** Whether the change under way closed pages (a second back then does nothing). */
+  private closing = false;
+  private movingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     container.defaultOwner = () => this.top ?? null;
@@ -103,6 +114,11 @@ export class PageNavigator {
   get arguments(): unknown {
     const owner = container.currentOwner() as StackEntry | null;
     return (owner ?? this.top)?.args;
+  }
+
+  /** Whether a page is still opening or closing (reactive): taps wait, a user's back is ignored. */
+  get isMoving(): boolean {
+    return this.moving.value;
   }
 
   onChange(listener: () => void): () => void {
@@ -176,21 +192,31 @@ export class PageNavigator {
       this.skipPops++;
       this.history.go(-1);
     }
-    this.changed();
+    this.changed(true);
     return true;
   }
 
   /**
-   * The back action (the phone's back key): closes the top overlay of the top page when one is open,
-   * else pops the page. Answers what it did; 'none' on the first page with nothing open.
+   * The back action (the phone's back key, a back arrow, a close button): closes the top overlay of
+   * the top page when one is open, else pops the page. Answers what it did; 'none' on the first page
+   * with nothing open, 'busy' while a page is still opening or closing (a second tap or press then
+   * never closes the page below too).
    */
-  back(): 'overlay' | 'popped' | 'none' {
+  back(): 'overlay' | 'popped' | 'none' | 'busy' {
+    if (this.isMoving) return 'busy';
     const overlay = this.top?.overlays.at(-1);
     if (overlay) {
       overlay.back();
       return 'overlay';
     }
     return this.pop() ? 'popped' : 'none';
+  }
+
+  /** Closes every page above `entry` (programmatic: not held off by a change under way). */
+  popTo(entry: StackEntry): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return;
+    while (this.stack.length - 1 > at) this.pop();
   }
 
   /** Follows the browser history: the back button of the browser is the back action. */
@@ -219,11 +245,12 @@ export class PageNavigator {
       // Back with an overlay open closes the overlay; the page, and the history entry, stay.
       overlay.back();
       this.history?.pushState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
-    } else if (target >= 1 && target < this.stack.length) {
+    } else if (target >= 1 && target < this.stack.length && !(this.isMoving && this.closing)) {
       while (this.stack.length > target) this.removeEntry(this.top!, undefined);
-      this.changed();
+      this.changed(true);
     } else if (this.stack.length >= 1) {
-      // Back past the first page, or forward to a page that is gone: stay where we are.
+      // Back past the first page, forward to a page that is gone, or back again while a page is
+      // still opening or closing: stay where we are.
       this.history?.pushState({ navDepth: this.stack.length }, '', `#${this.currentRoute}`);
     }
   }
@@ -234,6 +261,7 @@ export class PageNavigator {
     this.history = null;
     this.skipPops = 0;
     this.changed();
+    this.stopMoving();
   }
 
   private open(name: string, args: unknown): StackEntry {
@@ -265,8 +293,17 @@ export class PageNavigator {
     entry.settle(result);
   }
 
-  private changed(): void {
+  private changed(closing = false): void {
+    this.closing = closing;
+    this.moving.value = true;
+    clearTimeout(this.movingTimer);
+    this.movingTimer = setTimeout(() => this.stopMoving(), TRANSITION_MS);
     for (const l of this.listeners) l();
+  }
+
+  private stopMoving(): void {
+    clearTimeout(this.movingTimer);
+    this.moving.value = false;
   }
 }
 
