@@ -27,6 +27,12 @@ export default defineConfig(({ mode }) => {
     __UPDATE_URL__: JSON.stringify(env.VITE_UPDATE_URL || 'https://update.power-station.example.com/app'),
     __STORE_URL__: JSON.stringify(env.VITE_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000'),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
+    // How long a request may take. The sandbox answers at once, so a DEV build that talks to it gives
+    // up after 4 s (the end-to-end tests wait that long for a request that hangs); any other build
+    // waits 60 s.
+    __REQUEST_TIMEOUT_MS__: String(
+      Number(env.VITE_REQUEST_TIMEOUT_MS) || (isDev && !env.VITE_API_URL ? 4000 : 60_000),
+    ),
   };
   return {
     base: './',

@@ -10,6 +10,10 @@
  * without sharing data. The sandbox is reset before every test. A test that adds its own `page.route`
  * for sandbox addresses should end unhandled requests with `route.fallback()`, not `route.continue()`,
  * so that they still reach this worker's sandbox.
+ *
+ * While a page opens or closes (400 ms) the app holds taps off; locator actions wait for that by
+ * themselves, raw `page.mouse` input right after a page opens should first wait for its target (a
+ * `click({ trial: true })`). Failure paths go into the fault matrix: see e2e/faults/matrix.ts.
  */
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';

@@ -24,6 +24,8 @@ const result = (page: Page) => page.evaluate(() => (window as unknown as { __res
 /** Draws one stroke on the pad with the mouse, as a finger would: a line of small steps. */
 async function drawStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const canvas = page.getByTestId('signature-canvas');
+  // The board takes input once it has finished opening.
+  await canvas.click({ trial: true });
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + from[0], box.y + from[1]);
   await page.mouse.down();

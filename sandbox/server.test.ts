@@ -156,6 +156,13 @@ describe('faults', () => {
     expect(counters(state).hits).toBe(0);
   });
 
+  it('sends a text body under the given content type as it stands', async () => {
+    await addFault({ path: '/demo/hit', status: 200, body: '{"code":200,', contentType: 'application/json' });
+    const hit = await app.inject({ method: 'GET', url: '/demo/hit' });
+    expect(hit.headers['content-type']).toMatch(/^application\/json/);
+    expect(hit.body).toBe('{"code":200,');
+  });
+
   it('applies `times` requests and then lets the path answer again', async () => {
     await addFault({ path: '/demo/hit', status: 500, times: 2 });
     const codes = [];

@@ -27,6 +27,8 @@ export interface Fault {
   /** Answer this status (with `body`, or an error envelope). */
   status?: number;
   body?: unknown;
+  /** The content type of `body` (a text body is sent as it stands: a page of HTML, broken JSON). */
+  contentType?: string;
   /** Never answer. */
   hang?: boolean;
   /** Close the connection without an answer. */
@@ -96,6 +98,7 @@ export async function buildServer(
       return;
     }
     const status = fault.status ?? 500;
+    if (fault.contentType) reply.type(fault.contentType);
     return reply
       .code(status)
       .send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });

@@ -12,6 +12,7 @@ declare const __TRAINING_SUFFIX__: string;
 declare const __UPDATE_URL__: string;
 declare const __STORE_URL__: string;
 declare const __APP_VERSION__: string;
+declare const __REQUEST_TIMEOUT_MS__: number;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

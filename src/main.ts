@@ -39,8 +39,9 @@ async function main(): Promise<void> {
   connectBackButton(nav);
   app.mount('#app');
   if (__APP_ENV__ === 'DEV') {
-    // The end-to-end tests drive the page stack directly, and reach the stores.
-    (window as unknown as { __nav: typeof nav }).__nav = nav;
+    // The end-to-end tests drive the page stack directly, reach the stores and wait out the request
+    // deadline.
+    Object.assign(window, { __nav: nav, __requestTimeoutMs: __REQUEST_TIMEOUT_MS__ });
     void import('./dev_hooks').then(({ installDevHooks }) => installDevHooks(window as never));
   }
 }

@@ -8,6 +8,6 @@ export {
   type Owner,
 } from './container';
 export { PageNavigator, StackEntry, TRANSITION_MS, nav, type PageRoute, type RouteGuard } from './navigator';
-export { useController, usePageEntry, ENTRY_KEY } from './use_controller';
+export { useController, usePageEntry, useUnsavedInput, ENTRY_KEY } from './use_controller';
 export { overlayBackPlugin, registerOverlay, type Overlay } from './overlays';
 export { showSnackbar } from './snackbar';

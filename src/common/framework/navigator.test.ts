@@ -166,8 +166,6 @@ describe('page stack', () => {
       nav.push('/b');
       nav.connectHistory({ history: history as unknown as History, addEventListener: vi.fn() });
       expect(nav.isMoving).toBe(true);
-      expect(nav.back()).toBe('busy'); // the page is still opening
-      vi.advanceTimersByTime(TRANSITION_MS);
       expect(nav.back()).toBe('popped');
       expect(nav.back()).toBe('busy'); // a second tap on the close button
       nav.onPopState({ navDepth: 3 }); // the history walking back with the pop

@@ -36,6 +36,8 @@ export class StackEntry implements Owner {
   ready: Promise<void> = Promise.resolve();
   /** The overlays open on this page, the one opened last on top (see overlays.ts). */
   readonly overlays: Overlay[] = [];
+  /** Tell whether the page holds input the user has not saved yet (forms, typed fields). */
+  private readonly inputChecks = new Set<() => boolean>();
 
   constructor(
     readonly route: PageRoute,
@@ -51,6 +53,17 @@ export class StackEntry implements Owner {
 
   depth(): number {
     return this.stack.indexOf(this);
+  }
+
+  /** Adds a check of unsaved input; the returned function removes it. */
+  watchInput(check: () => boolean): () => void {
+    this.inputChecks.add(check);
+    return () => this.inputChecks.delete(check);
+  }
+
+  hasUnsavedInput(): boolean {
+    for (const check of this.inputChecks) if (check()) return true;
+    return false;
   }
 }
 
@@ -119,6 +132,11 @@ export class PageNavigator {
   /** Whether a page is still opening or closing (reactive): taps wait, a user's back is ignored. */
   get isMoving(): boolean {
     return this.moving.value;
+  }
+
+  /** Whether some page of the stack holds input the user has not saved. */
+  hasUnsavedInput(): boolean {
+    return this.stack.some((entry) => entry.hasUnsavedInput());
   }
 
   onChange(listener: () => void): () => void {
@@ -199,16 +217,16 @@ export class PageNavigator {
   /**
    * The back action (the phone's back key, a back arrow, a close button): closes the top overlay of
    * the top page when one is open, else pops the page. Answers what it did; 'none' on the first page
-   * with nothing open, 'busy' while a page is still opening or closing (a second tap or press then
-   * never closes the page below too).
+   * with nothing open, 'busy' while a page is still closing (a second tap or press then never pops the
+   * page below too).
    */
   back(): 'overlay' | 'popped' | 'none' | 'busy' {
-    if (this.isMoving) return 'busy';
     const overlay = this.top?.overlays.at(-1);
     if (overlay) {
       overlay.back();
       return 'overlay';
     }
+    if (this.isMoving && this.closing) return 'busy';
     return this.pop() ? 'popped' : 'none';
   }
 

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import { container, type Key } from './container';
 import type { StackEntry } from './navigator';
 
@@ -13,4 +13,14 @@ export function usePageEntry(): StackEntry | null {
 export function useController<T>(key: Key<T>): T {
   const entry = usePageEntry();
   return container.runAs(entry, () => container.find(key, entry));
+}
+
+/**
+ * Tells the page stack that this page holds input the user has not saved while `check` answers true:
+ * a lost session then opens the sign-in page above the page instead of closing it.
+ */
+export function useUnsavedInput(check: () => boolean): void {
+  const entry = usePageEntry();
+  if (!entry) return;
+  onBeforeUnmount(entry.watchInput(check));
 }

@@ -1,8 +1,9 @@
 /**
- * Sign-out: the stored profile is marked signed out, the token is forgotten, the sign-in page replaces
- * every page. And the HTTP client's view of the session (`connectHttpSession`).
+ * Sign-out: the stored profile is marked signed out and the token forgotten. A sign-out of the user's
+ * own replaces every page with the sign-in page; a session the server ended keeps unsaved input. And
+ * the HTTP client's view of the session (`connectHttpSession`).
  */
-import { nav } from '@/common/framework';
+import { nav, type StackEntry } from '@/common/framework';
 import { RouteNames } from '@/common/routes/route_names';
 import { Global, USER_PROFILE_KEY } from '@/global';
 import { HttpUtil } from './http';
@@ -33,8 +34,8 @@ export async function deleteAuthentication(): Promise<void> {
   await store.setJSON(USER_PROFILE_KEY, { ...profile, login: false });
 }
 
-/** Signs out: forgets the token in memory and in the credential storage, then opens "/sign_in" alone. */
-export async function goLoginPage(): Promise<void> {
+/** Forgets the token in memory and in the credential storage, and marks the stored profile signed out. */
+async function signOut(): Promise<void> {
   generation++;
   Global.forgetAccessToken();
   const results = await Promise.allSettled([
@@ -44,6 +45,15 @@ export async function goLoginPage(): Promise<void> {
   for (const result of results) {
     if (result.status === 'rejected') Logger.write(`sign-out: ${String(result.reason)}`, { isError: true });
   }
+}
+
+/** The user whose session ended over pages with unsaved input, and the page the sign-in page opened above. */
+let interrupted: { pid: string | null; above: StackEntry } | null = null;
+
+/** Signs out: forgets the token, then opens "/sign_in" alone. */
+export async function goLoginPage(): Promise<void> {
+  interrupted = null;
+  await signOut();
   void nav.clearAndPush(RouteNames.signIn);
 }
 
@@ -55,6 +65,38 @@ export function connectHttpSession(http: HttpUtil = HttpUtil.instance()): void {
   http.useSession({
     accessToken: () => Global.profile.accessToken,
     period: signOutGeneration,
-    signOut: () => void goLoginPage(),
+    signOut: () => void sessionExpired(),
   });
+}
+
+/**
+ * The server has ended the session (401 or 419). Signs out; then the sign-in page that is on top
+ * already stays as it is, with what was typed in it; over pages with unsaved input the sign-in page
+ * opens above them (see `resumeInterruptedSession`); otherwise it replaces every page.
+ */
+export async function sessionExpired(): Promise<void> {
+  const pid = Global.profile.sysUser?.pid ?? null;
+  await signOut();
+  if (nav.currentRoute === RouteNames.signIn) return;
+  const top = nav.top;
+  if (top && nav.hasUnsavedInput()) {
+    interrupted = { pid, above: top };
+    void nav.push(RouteNames.signIn);
+  } else {
+    interrupted = null;
+    void nav.clearAndPush(RouteNames.signIn);
+  }
+}
+
+/**
+ * After a sign-in on a sign-in page opened over pages with unsaved input: when the same user signed in
+ * again, closes the sign-in page (and what lies above it) so that those pages are back as they were,
+ * and answers true. Another user answers false: the caller starts from the shell with the stack cleared.
+ */
+export function resumeInterruptedSession(pid: string): boolean {
+  const below = interrupted;
+  interrupted = null;
+  if (!below || below.pid !== pid || !nav.stack.includes(below.above)) return false;
+  nav.popTo(below.above);
+  return true;
 }

@@ -210,11 +210,11 @@ describe('the deadline', () => {
     ['POST', () => http.post('/x', { a: 1 })],
     ['PUT', () => http.put('/x', { a: 1 })],
     ['multipart POST', () => http.postForm('/x', { a: '1' })],
-  ])('ends a %s that gets no reply: it fails as "连接超时", the user sees "服务器异常"', async (_n, send) => {
+  ])('ends a %s that gets no reply: it fails as "连接超时", and says so', async (_n, send) => {
     transport.reply({ hang: true });
     await expect(send()).rejects.toMatchObject({ code: -1, message: '连接超时' });
     expect((transport.last.signal as AbortSignal).aborted).toBe(true);
-    expect(toasts()).toEqual(['服务器异常']);
+    expect(toasts()).toEqual(['连接超时']);
   });
 
   it("is joined with the caller's signal: a cancel ends the request before the deadline", async () => {

@@ -28,11 +28,14 @@ declare module 'axios' {
 
 /**
  * The request deadline: every request ends after this long at the latest, answered or not, in the
- * browser and on the phone alike. The one place its value is set.
+ * browser and on the phone alike. The one place its value is set: a build setting (vite.config.ts).
  */
 export const HttpSettings = {
-  deadlineMs: 60_000,
+  deadlineMs: __REQUEST_TIMEOUT_MS__,
 };
+
+/** What a request that ran out of time says. */
+export const TIMEOUT_MESSAGE = '连接超时';
 /** A download fails when no byte has arrived for this long. */
 export const DOWNLOAD_IDLE_MS = 60_000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -69,7 +72,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 /** The `ErrorEntity` of a failure of the client. */
 export function createErrorEntity(error: unknown): ErrorEntity {
   if (isAxiosError(error) && deadlineExpired(error.config?.signal as AbortSignal | undefined))
-    return new ErrorEntity(-1, '连接超时', { cause: error });
+    return new ErrorEntity(-1, TIMEOUT_MESSAGE, { cause: error });
   if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消', { cause: error });
   if (isAxiosError(error)) {
     const response = error.response;
@@ -82,6 +85,12 @@ export function createErrorEntity(error: unknown): ErrorEntity {
   }
   if (error instanceof ErrorEntity) return error;
   return new ErrorEntity(-1, error instanceof Error ? error.message : String(error), { cause: error });
+}
+
+/** What the client's toast says about a failure: "服务器异常" for one without a reply, unless it timed out. */
+export function toastText(entity: ErrorEntity): string {
+  if (entity.code !== -1) return entity.message;
+  return entity.message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : '服务器异常';
 }
 
 /** A map or list for a JSON reply, else the reply's text. */
@@ -197,15 +206,11 @@ export class HttpUtil {
 
   private onError(error: unknown): AxiosResponse {
     const entity = createErrorEntity(error);
-    if (entity.code === -1) {
-      toast('服务器异常');
-    } else {
-      toast(entity.message);
-      if (entity.code === 401 || entity.code === 419) {
-        const made = isAxiosError(error) ? error.config?.signOutGeneration : undefined;
-        // Requests that fail together sign out once: only a request made since the last sign-out does.
-        if (made === undefined || made === this.session.period()) this.session.signOut();
-      }
+    toast(toastText(entity));
+    if (entity.code === 401 || entity.code === 419) {
+      const made = isAxiosError(error) ? error.config?.signOutGeneration : undefined;
+      // Requests that fail together sign out once: only a request made since the last sign-out does.
+      if (made === undefined || made === this.session.period()) this.session.signOut();
     }
     // A failure with a reply hands the server's error body to the caller.
     if (isAxiosError(error) && error.response) return error.response;

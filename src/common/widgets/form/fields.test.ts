@@ -26,6 +26,7 @@ vi.mock('@/common/apis/common', () => ({
   },
 }));
 import { CommonApi } from '@/common/apis/common';
+import { ReplyFormatError } from '@/common/apis/reply';
 import AppForm from './AppForm.vue';
 import FormCompanySelect from './FormCompanySelect.vue';
 import FormDatePicker from './FormDatePicker.vue';
@@ -550,13 +551,13 @@ describe('the dictionary select', () => {
     expect(calls).toEqual(['value 02', 'map 临时检修']);
   });
 
-  it('shows why a failed dictionary could not be offered', async () => {
-    api.queryByCode.mockRejectedValue(new Error('服务器异常'));
+  it('shows why a failed dictionary could not be offered, without the technical detail', async () => {
+    api.queryByCode.mockRejectedValue(new ReplyFormatError('DictionaryResponseEntity has no data'));
     const { wrapper } = inForm(FormSelect, { title: '停运原因', code: 'EQPRUN_REASON' });
     await settle();
     await wrapper.find('.form-row').trigger('click');
     await settle();
-    expect(wrapper.find('.form-select__failure').text()).toBe('服务器异常');
+    expect(wrapper.find('.form-select__failure').text()).toBe('服务器返回的数据无法识别');
   });
 });
 

@@ -34,6 +34,8 @@ export interface FormFieldHandle {
   validate(): FieldError;
   /** Hands the field's current value to its save callback, when it has one. */
   save(): void;
+  /** Whether the user has changed the field's value. */
+  changed?(): boolean;
 }
 
 /** The key through which a page controller checks and saves its form. Plain: testable without a DOM. */
@@ -49,6 +51,12 @@ export class FormKey {
   /** How many fields take part right now. */
   get size(): number {
     return this.fields.size;
+  }
+
+  /** Whether the user has changed a field of the form (input that a lost session must not throw away). */
+  get hasUserChanges(): boolean {
+    for (const field of this.fields) if (field.changed?.()) return true;
+    return false;
   }
 
   /** Runs the check of every registered field, enabled or not; true only when none has an error. */

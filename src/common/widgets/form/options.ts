@@ -32,17 +32,6 @@ export function runOnce<T>(start: () => Promise<T>): () => Promise<T> {
   return () => (pending ??= start());
 }
 
-/** A failure as a short Chinese text for the user. */
-export function failureText(error: unknown, fallback = '加载失败'): string {
-  const message =
-    typeof error === 'string'
-      ? error
-      : error && typeof (error as { message?: unknown }).message === 'string'
-        ? (error as { message: string }).message
-        : '';
-  return /[\u4e00-\u9fff]/.test(message) && message.length <= 60 ? message : fallback;
-}
-
 /** Depth first, each entry before its children: the first entry whose `key` holds `wanted`. */
 export function recursiveFind(entries: readonly unknown[], key: string, wanted: string): OptionMap | null {
   for (const entry of entries) {

@@ -54,6 +54,7 @@ export function useFormField<V>(options: FormFieldOptions<V>): FormField<V> {
     const unregister = form.register({
       validate,
       save: () => options.onSaved?.()?.(value.value),
+      changed: () => userChanged.value,
     });
     onBeforeUnmount(unregister);
   }

@@ -4,6 +4,7 @@ import { UserAPI } from '@/common/apis/user';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { Task, TaskListEntity, UserLoginResponseEntity, UserResponseEntity, User } from '@/common/entities';
 import { RouteNames } from '@/common/routes/route_names';
+import { PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { CredentialStore, MemoryBackend, SecureKeys } from '@/common/utils/secure_storage';
 import { aesEncrypt } from '@/common/utils/security';
 import { StorageUtil, type PreferencesBackend } from '@/common/utils/storage';
@@ -21,7 +22,10 @@ vi.mock('@/common/apis/workflow', async (importOriginal) => ({
   WorkflowApi: { getTaskList: vi.fn() },
 }));
 const signOuts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@/common/utils/authentication', () => ({ signOutGeneration: () => signOuts.count }));
+vi.mock('@/common/utils/authentication', () => ({
+  signOutGeneration: () => signOuts.count,
+  resumeInterruptedSession: () => false,
+}));
 
 class MemoryPreferences implements PreferencesBackend {
   readonly entries = new Map<string, string>();
@@ -104,6 +108,8 @@ describe('checks before signing in', () => {
     { ticked: false, user: '', pass: '', message: SignInMessages.agreement },
     { ticked: true, user: 'lin', pass: PASSWORD, message: SignInMessages.userNameTooShort },
     { ticked: true, user: 'lina', pass: '12345', message: SignInMessages.passwordTooShort },
+    // Only the low byte of each character is enciphered: "密码" could never work.
+    { ticked: true, user: 'lina', pass: 'Demo@密码', message: PASSWORD_CHARACTERS_MESSAGE },
   ])(
     '$user/$pass (ticked: $ticked) gives "$message" and sends nothing',
     async ({ ticked, user, pass, message }) => {
@@ -229,12 +235,27 @@ describe('online sign-in', () => {
     nav.reset();
   });
 
-  it('stays on the page, with the profile saved, when the sync fails', async () => {
-    getTaskList.mockRejectedValue(new Error('no reply'));
+  it.each([
+    { name: 'no reply', fail: () => getTaskList.mockRejectedValue(new Error('no reply')) },
+    { name: 'an error reply', fail: () => getTaskList.mockResolvedValue(null) },
+  ])('opens the shell signed in, and says the tasks were not synchronised, on $name', async ({ fail }) => {
+    fail();
+    await openStore({ u1002_WORK_TASK_W1: { taskId: 'W1' } });
     const c = await ready();
     await c.handleSignIn();
-    expect(showError).toHaveBeenLastCalledWith(SignInMessages.loginFailed);
+    expect(showError).toHaveBeenLastCalledWith(SignInMessages.syncFailed);
     expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!).login).toBe(true);
+    expect(prefs.entries.get('u1002_WORK_TASK_W1')).toBe('{"taskId":"W1"}');
+    expect(popAndPush).toHaveBeenCalledWith(RouteNames.application);
+  });
+
+  it('stores nothing and takes the new token back when the user information fails', async () => {
+    getUserInfo.mockRejectedValue(new Error('no reply'));
+    const c = await ready();
+    await c.handleSignIn();
+    expect(Global.profile.accessToken ?? null).toBeNull();
+    expect(prefs.entries.has(USER_PROFILE_KEY)).toBe(false);
+    expect(await credentials.get(SecureKeys.accessToken)).toBeNull();
     expect(popAndPush).not.toHaveBeenCalled();
   });
 

@@ -4,9 +4,10 @@ import { UserAPI } from '@/common/apis/user';
 import { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
 import { TaskStore } from '@/common/services/task_store';
-import { signOutGeneration } from '@/common/utils/authentication';
+import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/authentication';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
+import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { StorageUtil } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
@@ -23,6 +24,7 @@ export const SignInMessages = {
   incompleteUserInfo: '用户信息不完整，请联系管理员',
   offlineMismatch: '用户名或密码不正确',
   offlineSignedOut: '离线登录已失效，请连接网络后重新登录',
+  syncFailed: '待办任务同步失败，请稍后重新登录以同步',
 } as const;
 
 function describe(error: unknown): string {
@@ -104,6 +106,7 @@ export class SignInController extends Controller {
     const password = this.passwordController.value;
     if (userName.length < 4) return Loading.showError(SignInMessages.userNameTooShort);
     if (password.length < 6) return Loading.showError(SignInMessages.passwordTooShort);
+    if (!isSendablePassword(password)) return Loading.showError(PASSWORD_CHARACTERS_MESSAGE);
 
     this.signingIn = true;
     Loading.show(SignInMessages.busy);
@@ -139,28 +142,50 @@ export class SignInController extends Controller {
       if (abandoned()) return;
       const token = reply.access_token;
       if (!token) return Loading.showError(refusalReason(reply.message) ?? SignInMessages.loginFailed);
-      // The next request, the user information, carries the new token.
-      Global.profile.accessToken = token;
 
-      const user = (await UserAPI.getUserInfo()).data;
+      const user = await this.userWithToken(token);
       if (abandoned()) return;
-      if (!user) return Loading.showError(SignInMessages.noUserInfo);
-      const pid = user.sysUser?.pid;
-      if (!pid) return Loading.showError(SignInMessages.incompleteUserInfo);
-
+      if (typeof user === 'string') return Loading.showError(user);
       user.accessToken = token;
       user.login = true;
       user.password = password;
       await Global.saveProfile(user);
       await CredentialStore.set(SecureKeys.password, password);
+      const pid = user.sysUser!.pid!;
       Global.setTaskKeys(pid);
 
-      await this.syncLoadServer();
+      // The user is signed in now: a sync that fails leaves the copies as they are and says so.
+      let synced: boolean;
+      try {
+        synced = await this.syncLoadServer();
+      } catch (error) {
+        Logger.write(`tasks not synchronised: ${describe(error)}`, { isError: true });
+        synced = false;
+      }
       if (abandoned()) return;
-      openShell();
-      Loading.dismiss();
+      openShell(pid);
+      if (synced) Loading.dismiss();
+      else Loading.showError(SignInMessages.syncFailed);
     } catch (error) {
       this.reportFailure(error);
+    }
+  }
+
+  /**
+   * The user's information, asked for with the new token (the next request carries it), or what to
+   * tell the user instead. Anything but a complete user takes the token back and stores nothing.
+   */
+  private async userWithToken(token: string): Promise<User | string> {
+    const previous = Global.profile.accessToken;
+    Global.profile.accessToken = token;
+    let user: User | null = null;
+    try {
+      user = (await UserAPI.getUserInfo()).data;
+      if (!user) return SignInMessages.noUserInfo;
+      if (!user.sysUser?.pid) return SignInMessages.incompleteUserInfo;
+      return user;
+    } finally {
+      if (!user?.sysUser?.pid && Global.profile.accessToken === token) Global.profile.accessToken = previous;
     }
   }
 
@@ -177,13 +202,16 @@ export class SignInController extends Controller {
       return Loading.showError(SignInMessages.offlineSignedOut);
     }
     Global.setTaskKeys(pid);
-    openShell();
+    openShell(pid);
     Loading.dismiss();
   }
 
-  /** Brings the phone's copies of the user's tasks in line with the server (the task store's sync). */
-  async syncLoadServer(): Promise<void> {
-    await TaskStore.sync();
+  /**
+   * Brings the phone's copies of the user's tasks in line with the server (the task store's sync);
+   * false when the list could not be read to its end. A failed request rejects.
+   */
+  syncLoadServer(): Promise<boolean> {
+    return TaskStore.sync();
   }
 
   private reportFailure(error: unknown): void {
@@ -195,10 +223,14 @@ export class SignInController extends Controller {
 }
 
 /**
- * The shell takes the sign-in page's place. Pages opened above it while the sign-in ran (the policy)
- * close first, so that it is the sign-in page that leaves the stack.
+ * Leaves the sign-in page. Opened over pages with unsaved input and signed in again by the same user,
+ * it closes and those pages are back; otherwise the shell takes its place: pages opened above it while
+ * the sign-in ran (the policy) close first, and another user's pages below it go too.
  */
-function openShell(): void {
-  while (nav.stack.length > 1 && nav.currentRoute !== RouteNames.signIn) nav.pop();
-  void nav.popAndPush(RouteNames.application);
+function openShell(pid: string): void {
+  if (resumeInterruptedSession(pid)) return;
+  const signIn = [...nav.stack].reverse().find((entry) => entry.name === RouteNames.signIn);
+  if (signIn) nav.popTo(signIn);
+  if (nav.stack.length > 1) void nav.clearAndPush(RouteNames.application);
+  else void nav.popAndPush(RouteNames.application);
 }

@@ -2,7 +2,10 @@ import { reactive } from 'vue';
 import { Controller } from '@/common/framework';
 import { UserAPI } from '@/common/apis/user';
 import { goLoginPage } from '@/common/utils/authentication';
+import { showFailure } from '@/common/apis/failure';
 import { Logger } from '@/common/utils/logger';
+import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
+import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { Loading } from '@/common/widgets/common/loading';
 import { UpdatePasswordState } from './state';
 
@@ -13,6 +16,7 @@ export function passwordProblem(oldPassword: string, newPassword: string, again:
   const entries = [oldPassword, newPassword, again];
   if (entries.some((t) => t.length === 0)) return '密码不能为空';
   if (entries.some((t) => t.length < MIN_PASSWORD_LENGTH)) return '密码不能小于6位';
+  if (!entries.every(isSendablePassword)) return PASSWORD_CHARACTERS_MESSAGE;
   if (again !== newPassword) return '两次密码不一致';
   if (again === oldPassword) return '请输入不一样的密码';
   return null;
@@ -36,14 +40,19 @@ export class UpdatePasswordController extends Controller {
     try {
       const reply = await UserAPI.updatePassword(newPasswordAgain, oldPassword);
       if (reply.success === true) {
+        // The offline sign-in compares with the stored password: from now on it is the new one.
+        await CredentialStore.set(SecureKeys.password, newPasswordAgain).catch((e: unknown) =>
+          Logger.write(`new password not stored: ${String(e)}`, { isError: true }),
+        );
         Loading.showSuccess('修改成功');
         await goLoginPage();
       } else {
         Loading.showError('修改失败');
       }
     } catch (e) {
-      // Without a reply the client has shown why; the user stays on the page.
+      // The user stays on the page with what was typed; a failed request was shown by the client.
       Logger.write(`password not changed: ${e instanceof Error ? e.message : String(e)}`, { isError: true });
+      showFailure(e, '修改失败');
     } finally {
       this.sending = false;
     }

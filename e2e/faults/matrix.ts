@@ -1,0 +1,254 @@
+/**
+ * The fault matrix: every page that shows server data, against every way a request can fail.
+ *
+ * A row names a page and one request it sends (the sandbox path and method); the matrix crosses every
+ * row with every fault of `FAULTS` (500, 401, 419, a hang, a dropped connection, a 200 reply that is
+ * not the expected JSON), and one generic runner (`runFaultRow`) checks each pair the same way:
+ *
+ * 1. the page says so: a clear Chinese message or an empty state, never a technical text;
+ * 2. no spinner, skeleton or busy toast is left once the request's deadline has passed;
+ * 3. what the user typed is still there;
+ * 4. no figure is shown that did not come from a reply;
+ * 5. once the fault is cleared, the page works again (retried the way a user would).
+ *
+ * A 401 or 419 ends the session: the runner then expects the sign-in page, signs in again with the same
+ * user and expects the page back as it was when it held typed input; otherwise it opens the page again.
+ *
+ * ADDING A PAGE'S ROWS: make one file per page area in `e2e/faults/rows/` (say `rows/defect.ts`) that
+ * exports `rows: FaultRow[]`; `faults.spec.ts` collects every file there, so nobody edits a shared
+ * list. A row is a small script of the page's own steps:
+ *
+ *   export const rows: FaultRow[] = [{
+ *     page: '缺陷列表', route: '/defect_list', method: 'GET', path: '/busimgr/issue/page',
+ *     open: async (ctx) => { await ctx.signIn(); await ctx.app.push('/defect_list'); },
+ *     failure: (ctx) => ctx.top().getByText('重新加载'),
+ *     retry: async (ctx) => ctx.top().getByText('重新加载').click(),
+ *     works: async (ctx) => expect(ctx.top().locator('.defect-card').first()).toBeVisible(),
+ *   }];
+ *
+ * `faultFrom: 'open'` puts the fault in place before `open` (a request the page sends as it opens);
+ * the default puts it after `open` and `type`, right before `send`. The tests run with the deadline
+ * of the DEV build (4 s against the sandbox, see vite.config.ts), so a hang costs only that long.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Fault } from '../../sandbox/server.ts';
+import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
+import type { AppControl, SandboxControl } from '../fixtures.ts';
+
+export type FaultKind = '500' | '401' | '419' | 'hang' | 'drop' | 'unreadable';
+
+/** How the sandbox makes each fault (the path and method come from the row). */
+export const FAULTS: Readonly<Record<FaultKind, Omit<Fault, 'path' | 'method'>>> = {
+  '500': { status: 500 },
+  '401': { status: 401 },
+  '419': { status: 419 },
+  hang: { hang: true },
+  drop: { drop: true },
+  // A gateway's page of HTML where JSON was expected.
+  unreadable: {
+    status: 200,
+    body: '<!DOCTYPE html><html><body><h1>系统维护中</h1></body></html>',
+    contentType: 'text/html; charset=utf-8',
+  },
+};
+
+export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+
+/** What a row's steps are handed. */
+export interface RowContext {
+  page: Page;
+  app: AppControl;
+  sandbox: SandboxControl;
+  fault: FaultKind;
+  /** The page layer the user sees now (the top of the page stack). */
+  top(): Locator;
+  /** The layer of a route (the topmost one when it is open twice), shown or not. */
+  layer(route: string): Locator;
+  /**
+   * Signs in through the sign-in page (opened first when the app shows nothing). Waits for the shell
+   * unless `waitForShell` is false (a row whose fault hits the first requests of the shell).
+   */
+  signIn(options?: { waitForShell?: boolean }): Promise<void>;
+}
+
+export interface FaultRow {
+  /** The page and what of it the request feeds, as a user would name it ("首页 / 两票合格率"). */
+  page: string;
+  /** The route of the page the request belongs to ("/application", "/test"). */
+  route: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The sandbox path of the request, without the query; a trailing "*" matches every path so begun. */
+  path: string;
+  /** Whether the fault is in place before `open` (the page sends the request as it opens). */
+  faultFrom?: 'open' | 'send';
+  /** Opens the page (from a fresh app: `ctx.app.goto()`, `ctx.signIn()`, `ctx.app.push(...)`). */
+  open(ctx: RowContext): Promise<void>;
+  /** Types into the page what must survive the failure. */
+  type?(ctx: RowContext): Promise<void>;
+  /** Checks that what `type` typed is still there. */
+  keeps?(ctx: RowContext): Promise<void>;
+  /** Does what sends the request (a tap), when opening the page does not. */
+  send?(ctx: RowContext): Promise<void>;
+  /** Where the page shows the failure; default: a failure text in a toast or in the top page. */
+  failure?(ctx: RowContext): Locator;
+  /** Elements that show figures of this request's reply: after the failure they hold no digit. */
+  figures?(ctx: RowContext): Locator;
+  /** After the fault is cleared: what a user does to try again (a tap on "重新加载", a pull-down). */
+  retry(ctx: RowContext): Promise<void>;
+  /** Checks the page shows what the reply brought. */
+  works(ctx: RowContext): Promise<void>;
+}
+
+/** Texts that tell the user a load or an action failed, or that there is nothing to show. */
+export const FAILURE_TEXT =
+  /重新加载|重试|加载失败|暂无数据|失败|异常|超时|没有权限|登录已失效|无法识别|登录过期|不能|未能|未获取|无法/;
+/** Texts a user must never see: a programmer's words leaking through. */
+const TECHNICAL_TEXT = /Error|Exception|undefined|NaN|\[object|expected |null/;
+
+const SPINNERS = '.van-loading, .van-toast--loading, .van-skeleton';
+/** Toasts last two seconds: the sandbox's log is read often enough to look at them in time. */
+const POLL = { intervals: [50] };
+const SESSION_FAULTS: readonly FaultKind[] = ['401', '419'];
+const SIGN_IN = '/sign_in';
+
+function visibleToasts(page: Page): Locator {
+  return page.locator('.van-toast').filter({ visible: true });
+}
+
+/** Where a failure shows unless the row says: a toast, or a text in the top page. */
+function defaultFailure(ctx: RowContext): Locator {
+  return visibleToasts(ctx.page)
+    .filter({ hasText: FAILURE_TEXT })
+    .or(ctx.top().getByText(FAILURE_TEXT).filter({ visible: true }))
+    .first();
+}
+
+function pathMatches(pattern: string, url: string): boolean {
+  const path = url.split('?')[0];
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+async function requestsTo(sandbox: SandboxControl, row: FaultRow): Promise<number> {
+  return (await sandbox.log()).filter((r) => r.method === row.method && pathMatches(row.path, r.url)).length;
+}
+
+/** The request deadline the app under test was built with. */
+async function requestDeadline(page: Page): Promise<number> {
+  const ms = await page.evaluate(
+    () => (window as unknown as { __requestTimeoutMs?: number }).__requestTimeoutMs,
+  );
+  if (typeof ms !== 'number') throw new Error('the app under test is not a DEV build (npm run build:dev)');
+  if (ms > 15_000)
+    throw new Error(`the app under test waits ${ms} ms for a request: build it against the sandbox`);
+  return ms;
+}
+
+export function makeContext(
+  page: Page,
+  app: AppControl,
+  sandbox: SandboxControl,
+  fault: FaultKind,
+): RowContext {
+  const ctx: RowContext = {
+    page,
+    app,
+    sandbox,
+    fault,
+    top: () => page.locator('[data-route]').last(),
+    layer: (route) => page.locator(`[data-route="${route}"]`).last(),
+    signIn: async ({ waitForShell = true } = {}) => {
+      if (!page.url().startsWith('http')) await app.goto();
+      // Signed in already (the runner has signed in again after a lost session).
+      if ((await ctx.top().getAttribute('data-route')) === '/application') return;
+      await signInOnPage(page);
+      if (waitForShell) await expect(ctx.top()).toHaveAttribute('data-route', '/application');
+    },
+  };
+  return ctx;
+}
+
+/** Fills the sign-in page on top with the demo account and presses "立即登录". */
+async function signInOnPage(page: Page): Promise<void> {
+  const form = page.locator(`[data-route="${SIGN_IN}"]`).last();
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('请输入用户名').fill(DEMO_ACCOUNT.username);
+  await form.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password);
+  const agreement = form.getByRole('checkbox');
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
+  await form.getByRole('button', { name: '立即登录' }).click();
+}
+
+/** Checks what every failure must leave: a message, no spinner, the typed input, no made-up figure. */
+async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: number): Promise<void> {
+  const { page } = ctx;
+  const wait = { timeout: deadline + 5_000 };
+  await expect(row.failure ? row.failure(ctx) : defaultFailure(ctx), 'the failure is shown').toBeVisible(
+    wait,
+  );
+  await expect(page.locator(SPINNERS).filter({ visible: true }), 'no spinner is left').toHaveCount(0, wait);
+  await expect(ctx.top(), 'no technical text').not.toContainText(TECHNICAL_TEXT, { useInnerText: true });
+  for (const toast of await visibleToasts(page).all())
+    await expect(toast, 'no technical text in a toast').not.toContainText(TECHNICAL_TEXT);
+  if (row.figures) {
+    for (const figure of await row.figures(ctx).all())
+      await expect(figure, 'no figure without a reply').not.toHaveText(/\d/);
+  }
+}
+
+/** One cell of the matrix: the row's request meets the fault. */
+export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void> {
+  const { sandbox, fault } = ctx;
+  const session = SESSION_FAULTS.includes(fault) && row.route !== SIGN_IN;
+  const faultFrom = row.faultFrom ?? 'send';
+  const put = () => sandbox.fault({ path: row.path, method: row.method, ...FAULTS[fault] });
+
+  if (faultFrom === 'open') await put();
+  const before = await requestsTo(sandbox, row);
+  await row.open(ctx);
+  const deadline = await requestDeadline(ctx.page);
+  const endsAtOpen = faultFrom === 'open' && session;
+  if (endsAtOpen) {
+    // The session ends while the page opens, before anything is typed.
+    await expect.poll(() => requestsTo(sandbox, row), POLL).toBeGreaterThan(before);
+  } else {
+    if (faultFrom === 'open') {
+      await expect.poll(() => requestsTo(sandbox, row), POLL).toBeGreaterThan(before);
+    }
+    await row.type?.(ctx);
+    if (faultFrom === 'send') await put();
+    const sent = await requestsTo(sandbox, row);
+    await row.send?.(ctx);
+    await expect
+      .poll(() => requestsTo(sandbox, row), { ...POLL, message: `the page sends ${row.method} ${row.path}` })
+      .toBeGreaterThan(row.send ? sent : before);
+  }
+
+  if (session) {
+    // The session has ended: the sign-in page comes, and the same user signs in again.
+    await expect(ctx.top()).toHaveAttribute('data-route', SIGN_IN, { timeout: deadline + 5_000 });
+    await expect(ctx.page.locator(SPINNERS).filter({ visible: true })).toHaveCount(0);
+    await sandbox.clearFaults();
+    await signInOnPage(ctx.page);
+    if (!endsAtOpen && row.type) {
+      // The page held unsaved input: it comes back as it was.
+      await expect(ctx.top()).not.toHaveAttribute('data-route', SIGN_IN);
+      await expect(ctx.layer(row.route)).toBeAttached();
+      await row.keeps?.(ctx);
+      await row.retry(ctx);
+    } else {
+      // Nothing was lost: the user starts again from the shell.
+      await expect(ctx.top()).toHaveAttribute('data-route', '/application');
+      await row.open(ctx);
+      await row.type?.(ctx);
+      await row.send?.(ctx);
+    }
+    await row.works(ctx);
+    return;
+  }
+
+  await expectFailureHandled(ctx, row, deadline);
+  await row.keeps?.(ctx);
+  await sandbox.clearFaults();
+  await row.retry(ctx);
+  await row.works(ctx);
+}

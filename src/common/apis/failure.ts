@@ -1,0 +1,34 @@
+/**
+ * What the user is told when an operation of the server interface fails. A failed request has been
+ * shown by the HTTP client already (its toast); a reply that could not be read, or a request refused
+ * before it was sent, is the page's to show, in Chinese and without the reader's technical detail.
+ */
+import { RecordReadError } from '@/common/entities/schema';
+import { ErrorEntity, toastText } from '@/common/utils/http';
+import { Loading } from '@/common/widgets/common/loading';
+import { ReplyFormatError } from './reply';
+import { RequestRefusedError } from './request';
+
+export const UNREADABLE_REPLY = '服务器返回的数据无法识别';
+export const LOAD_FAILED = '加载失败';
+
+/** Whether the failure is a reply the client could not read (a form other than the record's). */
+export function isUnreadableReply(error: unknown): boolean {
+  return (
+    error instanceof ReplyFormatError || error instanceof RecordReadError || error instanceof SyntaxError
+  );
+}
+
+/** The failure as a short Chinese text for the user; `fallback` for a failure of another kind. */
+export function failureText(error: unknown, fallback = LOAD_FAILED): string {
+  if (error instanceof ErrorEntity) return toastText(error);
+  if (error instanceof RequestRefusedError) return error.message;
+  if (isUnreadableReply(error)) return UNREADABLE_REPLY;
+  return fallback;
+}
+
+/** Shows the failure as an error toast, unless the HTTP client has already shown it. */
+export function showFailure(error: unknown, fallback = LOAD_FAILED): void {
+  if (error instanceof ErrorEntity) return;
+  Loading.showError(failureText(error, fallback));
+}
