@@ -28,3 +28,15 @@ export async function drag(page: Page, from: Point, to: Point, steps = 16): Prom
 export function pullDown(page: Page, x = 187): Promise<void> {
   return drag(page, { x, y: 180 }, { x, y: 420 });
 }
+
+/** Holds a finger on a point for a while, then lifts it: a long press. */
+export async function hold(page: Page, at: Point, ms = 700): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../sandbox/server.ts';
 import { test, expect, type SandboxControl } from './fixtures';
+import { drag, hold } from './touch';
 
 const BD_INDEX = '/application/manager/working_bd/bd_index';
 const BD_DETAIL = '/application/manager/working_bd/bd_detail';
@@ -36,40 +37,15 @@ async function open(page: Page, push: (name: string) => Promise<void>, route: st
   return view;
 }
 
-async function touches(
-  page: Page,
-  run: (touch: (type: string, x?: number, y?: number) => Promise<void>) => Promise<void>,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await run(async (type, x = 0, y = 0) => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: type as 'touchStart',
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      });
-    });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** A finger drawn from right to left across the screen at height `y`. */
-async function swipeLeft(page: Page, y: number): Promise<void> {
-  await touches(page, async (touch) => {
-    await touch('touchStart', 320, y);
-    for (let x = 300; x >= 40; x -= 26) await touch('touchMove', x, y);
-    await touch('touchEnd');
-  });
+function swipeLeft(page: Page, y: number): Promise<void> {
+  return drag(page, { x: 320, y }, { x: 40, y }, 10);
 }
 
-/** A finger held on the middle of `target` for about 0.7 s. */
+/** A finger held on the middle of `target`. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  await touches(page, async (touch) => {
-    await touch('touchStart', box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(700);
-    await touch('touchEnd');
-  });
+  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 /** A picture of the page once tab and carousel movements and chart animations have ended. */
@@ -293,8 +269,10 @@ test('the operating condition: values, periods scrolling in their own box, alarm
   await expect(tip).toBeVisible();
   await expect(tip).toHaveText(fullText!);
   await shot(app, page, 'operating_condition_tooltip');
-  await page.locator('.van-nav-bar__title').tap();
+  // The back key closes the tooltip and leaves the page as it was.
+  await page.evaluate(() => (window as unknown as { __nav: { back(): string } }).__nav.back());
   await expect(tip).toBeHidden();
+  expect(await app.route()).toBe(GK_INDEX);
   await longPress(page, first.locator('[data-alarm="advice"]'));
   await expect(tip).toHaveText(/^判断建议：这里是判断和意见字段超判断建议/);
 
