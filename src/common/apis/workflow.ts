@@ -42,6 +42,14 @@ const TASK_LIST_PATHS: Readonly<Record<number, string>> = {
   [TaskType.overTime]: '/busimgr/app/queryMyTaskOvertime',
 };
 
+/**
+ * Whether the engine accepted a claim, a release, a submit or a reject: `code` 200, unless the reply
+ * says `success` false.
+ */
+export function isAccepted(reply: BaseResponseEntity | null | undefined): boolean {
+  return reply?.code === 200 && reply.success !== false;
+}
+
 /** A map the caller builds and that is sent as it stands. */
 export type BodyMap = Readonly<Record<string, unknown>>;
 

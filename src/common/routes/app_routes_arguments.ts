@@ -53,6 +53,8 @@ export class TodoDetailPageArguments extends PageArguments {
 export class WorkTicketFlowArguments extends PageArguments {
   processEntity: ProcessEntity | null = null;
   fromTodo: boolean | null = null;
+  /** The process's model key ("GZP" + the ticket type code). */
+  modelKey: string | null = null;
 }
 
 // ── work ticket forms and processing ───────────────────────────────────────────────────────────

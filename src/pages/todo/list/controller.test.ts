@@ -54,7 +54,8 @@ function pageOf(...records: Task[]): TaskListEntity {
   return TaskListEntity.create({ records, current: 1, pages: 1, total: records.length, size: 10 });
 }
 
-const reply = (init: Partial<BaseResponseEntity>) => BaseResponseEntity.create(init);
+/** A reply as read from JSON: a key the server leaves out is null (made in code, `success` would be false). */
+const reply = (init: Partial<BaseResponseEntity>) => BaseResponseEntity.create({ success: null, ...init });
 
 /** A round whose check items are given as [checked?, photo urls]. */
 function round(taskId: string, items: [boolean, string[]][]): Task {
@@ -182,6 +183,11 @@ describe('taking a task', () => {
       'a refusal without a message',
       () => api.takeWorkTicketTask.mockResolvedValue(reply({ code: 500 })),
       '领取失败',
+    ],
+    [
+      'a code 200 that says success false',
+      () => api.takeWorkTicketTask.mockResolvedValue(reply({ code: 200, success: false, msg: '任务已挂起' })),
+      '任务已挂起',
     ],
     [
       'no reply',

@@ -11,7 +11,7 @@ import { reactive } from 'vue';
 import { Controller, nav } from '@/common/framework';
 import { CommonApi, type PhotoEntry } from '@/common/apis/common';
 import { VentuApi } from '@/common/apis/ventu';
-import { TaskType, WorkflowApi } from '@/common/apis/workflow';
+import { TaskType, WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import type { BaseResponseEntity, RecordItems, Task } from '@/common/entities';
 import { TodoDetailPageArguments, VentuDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
@@ -255,7 +255,7 @@ export class TodoController extends Controller {
           task.tventuTaskAppVO = reply.data;
         } else {
           const reply = await WorkflowApi.takeWorkTicketTask(task.taskId);
-          if (reply.code !== 200) {
+          if (!isAccepted(reply)) {
             Loading.showError(messageOf(reply, TodoMessages.takeFailed));
             return done(false);
           }
@@ -297,7 +297,7 @@ export class TodoController extends Controller {
         return done(false);
       }
       if (type === WORKFLOW_TASK_TYPE) {
-        if (reply.code !== 200) {
+        if (!isAccepted(reply)) {
           Loading.showError(messageOf(reply, TodoMessages.revokeFailed));
           return done(false);
         }
