@@ -1,8 +1,9 @@
 /**
  * Layers opened from a controller over the current page: the bottom sheets of the workflow panels and
  * the work handover, and the quick-create menu. One layer at a time: while one is open, opening
- * another does nothing. A layer hides while a page opened from it (the person picker) is on top, and
- * closes when the page it was opened over leaves the stack.
+ * another does nothing. A layer belongs to the page it was opened over (the back key closes it first,
+ * and it goes when that page leaves the stack: its popups join by `overlayBackPlugin`), and it hides
+ * while a page opened from it (the person picker) is on top.
  *
  *   const sheet = openBottomSheet(WorkFlowForward, { process, isStart: true, bizData: null, user,
  *     onSuccess: () => ... });
@@ -12,7 +13,7 @@
  * gone), and exposes `close()`.
  */
 import { createApp, markRaw, ref, type Component, type Ref } from 'vue';
-import { nav } from '@/common/framework';
+import { nav, overlayBackPlugin } from '@/common/framework';
 import BottomSheetHost from './BottomSheetHost.vue';
 
 export interface SheetHandle {
@@ -54,6 +55,7 @@ export function openLayer(host: Component, props: Record<string, unknown>): Shee
       settle();
     },
   } satisfies LayerHostProps & Record<string, unknown>);
+  app.use(overlayBackPlugin);
   const mounted = app.mount(element) as unknown as { close(): void };
   const handle: SheetHandle = { close: () => mounted.close(), closed };
   stopWatching = nav.onChange(() => {

@@ -3,7 +3,8 @@
  * cancel and a confirm button. It resolves with how it was closed, so that a controller can run its
  * step without touching the view.
  */
-import { showConfirmDialog, type DialogOptions } from 'vant';
+import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant';
+import { registerOverlay } from '@/common/framework';
 
 /** How the dialog was closed: a button, or a tap beside it (or the back action). */
 export type DialogAnswer = 'confirm' | 'cancel' | 'dismiss';
@@ -18,7 +19,9 @@ export interface ConfirmOptions {
 }
 
 export function askConfirm(options: ConfirmOptions): Promise<DialogAnswer> {
-  return new Promise((resolve) => {
+  const closable = options.closeOnClickOverlay ?? false;
+  let release: () => void = () => {};
+  const answered = new Promise<DialogAnswer>((resolve) => {
     const settings: DialogOptions & { onClose: () => void } = {
       title: options.title ?? '温馨提示',
       message: options.message,
@@ -26,7 +29,7 @@ export function askConfirm(options: ConfirmOptions): Promise<DialogAnswer> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#4285EC',
-      closeOnClickOverlay: options.closeOnClickOverlay ?? false,
+      closeOnClickOverlay: closable,
       // Closed without a button (beside it, or by the back action): the buttons answer first.
       onClose: () => setTimeout(() => resolve('dismiss'), 0),
     };
@@ -34,5 +37,13 @@ export function askConfirm(options: ConfirmOptions): Promise<DialogAnswer> {
       () => resolve('confirm'),
       (action: unknown) => resolve(action === 'cancel' ? 'cancel' : 'dismiss'),
     );
+    // The back key does what a tap beside it does: closes a dialog that allows it, else nothing.
+    release = registerOverlay({
+      back: () => {
+        if (closable) closeDialog();
+      },
+      dismiss: () => closeDialog(),
+    });
   });
+  return answered.finally(() => release());
 }
