@@ -202,6 +202,8 @@ test('the personal page changes the name, then the password, and returns to sign
 test('sign-out returns to sign-in and forgets the session', async ({ page, sandbox, signIn }) => {
   await signIn();
   await tab(page, '我的').click();
+  // The shell's first loads (the dashboard, the to-do tab) are done before the log starts.
+  await page.waitForLoadState('networkidle');
   await sandbox.clearLog();
   await page.locator(`${shell} [data-tab="我的"]`).getByRole('button', { name: '退出登录' }).click();
   await expect(page.locator('[data-route="/sign_in"]')).toBeVisible();
