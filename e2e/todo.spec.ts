@@ -104,11 +104,12 @@ test("the tabs list the user's tasks with their badges, and a tab shown again re
   await todoTab(page, '待处理').click();
   await todoTab(page, '已过期').click();
   await expect(rows(page)).toHaveCount(2);
-  const urls = (await sandbox.log()).map((r) => r.url);
-  expect(urls).toEqual([
-    '/busimgr/app/queryMyTaskToDo?current=1&size=10',
-    '/busimgr/app/queryMyTaskOvertime?current=1&size=10',
-  ]);
+  await expect
+    .poll(async () => (await sandbox.log()).map((r) => r.url))
+    .toEqual([
+      '/busimgr/app/queryMyTaskToDo?current=1&size=10',
+      '/busimgr/app/queryMyTaskOvertime?current=1&size=10',
+    ]);
 
   // A pull synchronises the copies, then reloads the tab.
   await sandbox.clearLog();
