@@ -470,6 +470,35 @@ describe('what a required field counts as chosen', () => {
     expect(key!.validate()).toBe(false);
   });
 
+  const entry = (dataValue: string, dataName: string) => ({ dicCode: 'EQPRUN_REASON', dataName, dataValue });
+  it.each([
+    ['while its dictionary loads', true, () => new Promise(() => {})],
+    ['after its dictionary failed to load', true, () => Promise.reject(new Error('服务器异常'))],
+    ['once loaded, as one of the options', true, () => Promise.resolve([entry('01', '计划检修')])],
+    ['once loaded, when no option holds it', false, () => Promise.resolve([entry('02', '临时检修')])],
+  ])('a saved dictionary value %s passes the check: %s', async (_name, passes, load) => {
+    api.queryByCode.mockImplementation(load as () => Promise<never>);
+    const { key } = inForm(FormSelect, {
+      title: '停运原因',
+      code: 'EQPRUN_REASON',
+      isRequried: true,
+      defaultValue: '01',
+    });
+    await settle();
+    expect(key!.validate()).toBe(passes);
+  });
+
+  it('a saved value with no options to choose instead passes (as the test page needs)', async () => {
+    const { key } = inForm(FormSelect, {
+      title: '普通数据选择框',
+      isRequried: true,
+      defaultValue: '01',
+      items: [],
+    });
+    await settle();
+    expect(key!.validate()).toBe(true);
+  });
+
   it('a multi-select default that matches no option does not pass', async () => {
     const { key } = inForm(FormMultiSelect, {
       title: '岗位',

@@ -79,18 +79,18 @@ describe('the person selection page', () => {
     expect(c.state.orgTree?.[0]).toEqual({ orgName: '全部', pid: '-2' });
   });
 
-  it('keeps chosen persons across a filter change and returns them in the order chosen', async () => {
+  it('returns the chosen persons in list order, then those kept from an earlier filter as chosen', async () => {
     const c = open(true);
-    await answer(pageOf(person('u2', '刘洋'), person('u1', '张伟')));
-    c.checkItem(c.state.userList[1]);
-    c.checkItem(c.state.userList[0]);
+    await answer(pageOf(person('u2', '刘洋'), person('u1', '张伟'), person('u4', '王芳')));
+    for (const i of [2, 0, 1]) c.checkItem(c.state.userList[i]);
     c.changeOrgTree([{ orgName: '电气二次班', pid: '2003' }]);
-    await answer(pageOf(person('u3', '赵磊')));
+    await answer(pageOf(person('u3', '赵磊'), person('u1', '张伟'), person('u5', '陈静')));
     c.checkItem(c.state.userList[0]);
-    c.checkItem(c.state.userList[0]); // a second tap takes the mark away again
+    c.checkItem(c.state.userList[2]);
+    c.checkItem(c.state.userList[2]); // a second tap takes the mark away again
     const pop = vi.spyOn(nav, 'pop').mockReturnValue(true);
     c.confirmResult();
-    expect(pop).toHaveBeenCalledWith({ id: 'u1,u2', name: '张伟,刘洋' });
+    expect(pop).toHaveBeenCalledWith({ id: 'u3,u1,u4,u2', name: '赵磊,张伟,王芳,刘洋' });
   });
 
   it('says so when nothing is chosen; in single choice a tap closes the page at once', async () => {

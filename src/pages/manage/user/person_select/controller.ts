@@ -140,16 +140,25 @@ export class PersonSelectController extends Controller {
     if (!this.multi) this.confirmResult();
   }
 
-  /** Closes the page with the chosen persons, in the order chosen; none chosen: says so and stays. */
+  /**
+   * Closes the page with the chosen persons: those the list shows, in list order, then those kept from
+   * an earlier filter or search, in the order they were chosen. None chosen: says so and stays.
+   */
   confirmResult(): void {
     if (this.closed) return;
     if (!this.state.selectedIds.length) {
       Loading.showError('至少选择一个');
       return;
     }
-    const persons = this.state.selectedIds
+    const chosen = new Set(this.state.selectedIds);
+    const listed = new Map<string, CompanyUser>();
+    for (const p of this.state.userList)
+      if (p.pid && chosen.has(p.pid) && !listed.has(p.pid)) listed.set(p.pid, p);
+    const kept = this.state.selectedIds
+      .filter((id) => !listed.has(id))
       .map((id) => this.state.selectedPersons.find((p) => p.pid === id))
       .filter((p): p is CompanyUser => !!p);
+    const persons = [...listed.values(), ...kept];
     const result: PersonSelectResult = {
       id: persons.map((p) => p.pid ?? '').join(','),
       name: persons.map((p) => p.sysUserDetailVO?.fullname ?? '').join(','),
