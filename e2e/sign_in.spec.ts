@@ -199,6 +199,26 @@ test('401 replies to several requests of the shell at once return to one sign-in
   await signIn();
 });
 
+test('the agreement row: only its box ticks, a tap on its text opens the agreement; the button is 32 high', async ({
+  app,
+  page,
+}) => {
+  await app.goto();
+  const form = page.locator(signInPage);
+  const box = form.getByRole('checkbox');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await form.getByText('我已阅读并同意').click();
+  const policy = page.locator('[data-route="/application/frame/privacy_policy"]');
+  await expect(policy).toBeVisible();
+  await policy.locator('.van-nav-bar__left').click();
+  await expect(policy).toHaveCount(0);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  const button = await form.getByRole('button', { name: '立即登录' }).boundingBox();
+  expect(Math.round(button!.height)).toBe(32);
+  await app.screenshot('sign_in_agreement');
+});
+
 test('the privacy policy opens in a frame that cannot reach the app, and its back arrow returns', async ({
   app,
   page,
