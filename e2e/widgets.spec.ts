@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const testPage = '[data-route="/test"]';
+const galleryPage = '[data-route="/dev/fields"]';
 const boardPage = '[data-route="/signature_board"]';
 const personPage = '[data-route="/application/manager/user/person_select"]';
 
@@ -126,10 +127,9 @@ test.describe('the signature board', () => {
 });
 
 test.describe('the form test page', () => {
-  test('checks an empty form, then is filled field by field from the sandbox and saves', async ({
+  test('holds its own fields only: checks the empty form, then is filled and saves', async ({
     app,
     page,
-    sandbox,
     signIn,
   }) => {
     const printed: string[] = [];
@@ -138,19 +138,27 @@ test.describe('the form test page', () => {
     await app.push('/test');
     const root = page.locator(testPage);
     await expect(row(root, '字典数据数据选择框')).toContainText('计划检修');
+    await expect(
+      root.locator('.form-row__title, .form-multi-input__title, .form-image-select__title'),
+    ).toHaveCount(10);
     await shot(app, page, 'form_test_open');
 
-    // The check with the required fields empty.
+    // The check with the required texts empty: the selects hold their saved values and pass.
     await root.locator('.test-page__save').getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '不能保存')).toBeVisible();
     expect(printed).toContain('不能保存');
-    for (const title of ['部门', '工作负责人', '设备名称']) {
-      await expect(row(root, title).locator('[data-tone="error"]')).toHaveText(/点击选择/);
-    }
-    await expect(root.locator('.form-signature__text')).toHaveCSS('color', 'rgb(255, 92, 92)');
-    await root.locator('.test-page__body').evaluate((el) => (el.scrollTop = 0));
+    await expect(row(root, '必填输入').locator('[data-tone="error"]')).toHaveCount(1);
+    await expect(row(root, '普通数据选择框').locator('[data-tone="error"]')).toHaveCount(0);
     await shot(app, page, 'form_test_checked');
     await expect(toast(page, '不能保存')).toBeHidden();
+
+    // With only the required texts filled, the page can save.
+    await root.getByLabel('必填输入').fill('1号机组A级检修');
+    await root.locator('.form-multi-input textarea').fill('检查1号机组油压装置。');
+    await root.locator('.test-page__save').getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '能保存')).toBeVisible();
+    expect(printed.slice(-2)).toEqual(['1号机组A级检修', '能保存']);
+    await expect(toast(page, '能保存')).toBeHidden();
 
     // Dates: the calendar with the time picker, and the wheel sheet.
     await row(root, '选择时间').click();
@@ -186,6 +194,31 @@ test.describe('the form test page', () => {
     ]);
     await expect(root.locator('.form-image-select .van-image')).toHaveCount(2);
 
+    await root.locator('.test-page__save').getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '能保存')).toBeVisible();
+    await shot(app, page, 'form_test_filled');
+  });
+});
+
+test.describe('the gallery of the business fields (DEV builds)', () => {
+  test('checks the empty form, then is filled field by field from the sandbox and saves', async ({
+    app,
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    await app.push('/dev/fields');
+    const root = page.locator(galleryPage);
+    await root.locator('.field-gallery__save').getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '不能保存')).toBeVisible();
+    for (const title of ['部门', '工作负责人', '设备名称']) {
+      await expect(row(root, title).locator('[data-tone="error"]')).toHaveText(/点击选择/);
+    }
+    await expect(root.locator('.form-signature__text')).toHaveCSS('color', 'rgb(255, 92, 92)');
+    await shot(app, page, 'field_gallery_checked');
+    await expect(toast(page, '不能保存')).toBeHidden();
+
     // The signature, drawn on the board.
     await root.getByText('点击签名').click();
     await drawStroke(page, [150, 180], [210, 460]);
@@ -214,7 +247,8 @@ test.describe('the form test page', () => {
     await persons.getByText('赵磊').click();
     await shot(app, page, 'person_select_multi');
     await persons.getByRole('button', { name: '确定' }).click();
-    await expect(row(root, '工作班成员')).toContainText('周杰,赵磊');
+    // The one the list shows now first, then the one kept from the whole list.
+    await expect(row(root, '工作班成员')).toContainText('赵磊,周杰');
     const orgRequests = (await sandbox.log()).filter(
       (r) => r.url === '/admin/syscompanyuser/queryCompanyOrgUser',
     );
@@ -252,17 +286,16 @@ test.describe('the form test page', () => {
     await sheet.getByRole('button', { name: '保存' }).click();
     await expect(root.locator('.form-table__row:not(.form-table__row--head)')).toHaveCount(1);
 
-    await root.locator('.test-page__save').getByRole('button', { name: '保存' }).click();
+    await root.locator('.field-gallery__save').getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '能保存')).toBeVisible();
-    expect(printed.slice(-2)).toEqual(['1号机组A级检修', '能保存']);
     await root.locator('.form-signature').scrollIntoViewIfNeeded();
-    await shot(app, page, 'form_test_filled');
+    await shot(app, page, 'field_gallery_filled');
   });
 
   test('the pickers recover from a failed load instead of spinning', async ({ app, page, signIn }) => {
     await signIn();
-    await app.push('/test');
-    const root = page.locator(testPage);
+    await app.push('/dev/fields');
+    const root = page.locator(galleryPage);
 
     await failOnce(page, '**/busimgr/equipmentInfo/equipmentBaseInfo/pageQuery*');
     await row(root, '设备名称').click();

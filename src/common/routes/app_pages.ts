@@ -59,6 +59,23 @@ function workTicketForm(name: string, segment: string, prefix: string): PageRout
   );
 }
 
+/**
+ * Pages of DEV builds only (the end-to-end tests run one): the gallery of the form fields that ask the
+ * server or other pages. A PROD build carries neither the route nor the page's code.
+ */
+export const DEV_FIELDS_ROUTE = '/dev/fields';
+function devRoutes(): PageRoute[] {
+  if (__APP_ENV__ !== 'DEV') return [];
+  return [
+    {
+      name: DEV_FIELDS_ROUTE,
+      page: () => import('@/dev/field_gallery/view.vue'),
+      binding: () => import('@/dev/field_gallery/bindings').then((m) => new m.FieldGalleryBinding()),
+      guards: [],
+    },
+  ];
+}
+
 let routes: readonly PageRoute[] | null = null;
 let unknownRoute: PageRoute | null = null;
 
@@ -88,6 +105,7 @@ export const AppPages = {
       guarded(RouteNames.bdIndex, 'manage/working_bd/bd_index', 'BdIndexBinding'),
       guarded(RouteNames.bdDetail, 'manage/working_bd/bd_detail', 'BdDetailBinding'),
       guarded(RouteNames.bdHistory, 'manage/working_bd/bd_history', 'BdHistoryBinding'),
+      ...devRoutes(),
     ];
     return routes;
   },

@@ -1,46 +1,16 @@
 import { reactive } from 'vue';
-import type { CompanyList } from '@/common/entities';
-import { Controller, nav } from '@/common/framework';
-import { PersonSelectPageArguments } from '@/common/routes/app_routes_arguments';
-import { RouteNames } from '@/common/routes/route_names';
+import { Controller } from '@/common/framework';
 import { Loading } from '@/common/widgets/common/loading';
 import { FormKey } from '@/common/widgets/form/form';
-import type { OptionMap, PersonChoice } from '@/common/widgets/form/options';
-import type { TableColumn } from '@/common/widgets/form/table_shares';
-import { Global } from '@/global';
+import type { OptionMap } from '@/common/widgets/form/options';
 import { TestState } from './state';
 
-/** The options of the plain select field. */
-export const PLAIN_OPTIONS: readonly OptionMap[] = [
-  { name: '运行', value: '01' },
-  { name: '备用', value: '02' },
-  { name: '检修', value: '03' },
-];
-
-export const METHOD_OPTIONS: readonly OptionMap[] = [
-  { title: '单人操作', value: '1' },
-  { title: '监护操作', value: '2' },
-  { title: '检修操作', value: '3' },
-];
-
-export const DANGER_COLUMNS: readonly TableColumn[] = [
-  { name: 'riskFactor', title: '危险点', isRequired: true },
-  { name: 'control', title: '控制措施' },
-];
-
-/** The form test page: one of each field in a single form, with a save button. */
+/** The form test page: the toolkit's plain fields in a single form, with a save button. */
 export class TestController extends Controller {
   readonly state = reactive(new TestState());
   readonly formKey = new FormKey();
-  readonly options = PLAIN_OPTIONS;
-  /** The signed-in user's default station, for the fields that ask the server; null before a sign-in. */
-  readonly company: CompanyList | null;
-
-  constructor() {
-    super();
-    const companies = Global.profile.companyList ?? [];
-    this.company = companies.find((c) => c.isDefault === 1) ?? companies[0] ?? null;
-  }
+  /** The options of the plain select field: none, and they never change. */
+  readonly options: readonly OptionMap[] = [];
 
   /** Checks every field; when all pass, saves them. */
   submitForm(): boolean {
@@ -53,15 +23,5 @@ export class TestController extends Controller {
     console.log('能保存');
     Loading.showSuccess('能保存');
     return true;
-  }
-
-  /** The "变更为" row: the page's own person choice writes into its map. */
-  async changePerson(): Promise<void> {
-    if (!this.company) return;
-    const args = new PersonSelectPageArguments();
-    args.companyId = this.company.companyId;
-    args.multi = false;
-    const result = await nav.push<PersonChoice>(RouteNames.personSelect, args);
-    if (result) Object.assign(this.state.sample.changeTo, { id: result.id, name: result.name });
   }
 }
