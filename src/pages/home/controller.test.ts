@@ -1,6 +1,5 @@
-import { AxiosHeaders } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
 import { IndicatorApi } from '@/common/apis/indicator';
@@ -20,11 +19,9 @@ import {
   WorkTicketAnalysisPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { HttpUtil } from '@/common/utils/http';
-import { RecordingTransport } from '@/common/utils/testing/recording_adapter';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
-import { HomeController, UPDATE_BUTTON_TEXT } from './controller';
+import { HomeController } from './controller';
 import { openStationSheet } from './widgets/station_sheet';
 import { openUpdateDialog } from './widgets/update_dialog';
 
@@ -44,6 +41,23 @@ vi.mock('@/common/apis/work_ticket', () => ({ WorkTicketApi: { getWorkTicketPass
 vi.mock('@/common/apis/common', () => ({ CommonApi: { getVersionInfo: vi.fn() } }));
 vi.mock('./widgets/station_sheet', () => ({ openStationSheet: vi.fn() }));
 vi.mock('./widgets/update_dialog', () => ({ openUpdateDialog: vi.fn() }));
+const native = vi.hoisted(() => ({
+  getUri: vi.fn(),
+  downloadFile: vi.fn(),
+  addListener: vi.fn(),
+  removeListener: vi.fn(async () => {}),
+  openDocumentFromLocalPath: vi.fn(async () => {}),
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL' },
+  Filesystem: { getUri: native.getUri },
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: { downloadFile: native.downloadFile, addListener: native.addListener },
+}));
+vi.mock('@capacitor/file-viewer', () => ({
+  FileViewer: { openDocumentFromLocalPath: native.openDocumentFromLocalPath },
+}));
 
 const api = {
   day: vi.mocked(IndicatorApi.getDayPowerTrend),
@@ -368,33 +382,55 @@ describe('version update', () => {
   });
 
   describe('on Android', () => {
-    const http = HttpUtil.instance();
-    let transport: RecordingTransport;
-
     beforeEach(() => {
       vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
-      // A quarter of the package has arrived when the progress is reported.
-      transport = RecordingTransport.install(http.client).reply({ body: 'a'.repeat(512), total: 2048 });
-      Global.profile.accessToken = 'secret-token';
-    });
-    afterEach(() => {
-      transport.uninstall();
+      native.getUri.mockResolvedValue({ uri: 'file:///storage/emulated/0/Android/data/app/files/p.apk' });
     });
 
-    it('downloads the package from the update server without the token and shows the progress', async () => {
-      const c = make(Object.assign(profile(), { accessToken: 'secret-token' }));
+    it('downloads the package into the external files directory with its progress, then opens the installer', async () => {
+      let progress: (s: object) => void = () => {};
+      native.addListener.mockImplementation(async (_event: string, listener: (s: object) => void) => {
+        progress = listener;
+        return { remove: native.removeListener };
+      });
+      let finish: (r: { path: string }) => void = () => {};
+      native.downloadFile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      const c = make();
       const redraw = vi.fn();
       await c.installApk(redraw, VersionInfo.fromJson({ version: '1.10.0' }));
-      expect(c.buttonText).not.toBe(UPDATE_BUTTON_TEXT);
       await settle();
-      expect(transport.requests).toHaveLength(1);
-      expect(http.client.getUri(transport.requests[0])).toMatch(/\/vostrel-app_1\.10\.0_release\.apk$/);
-      expect(new URL(http.client.getUri(transport.requests[0])).origin).not.toBe(
-        new URL(http.client.defaults.baseURL!).origin,
-      );
-      expect(AxiosHeaders.from(transport.requests[0].headers).has('Authorization')).toBe(false);
+      expect(native.getUri).toHaveBeenCalledWith({
+        directory: 'EXTERNAL',
+        path: 'vostrel-app_1.10.0_release.apk',
+      });
+      const [{ url, path, progress: reports }] = native.downloadFile.mock.calls[0] as [
+        { url: string; path: string; progress: boolean },
+      ];
+      expect([url.endsWith('/vostrel-app_1.10.0_release.apk'), path, reports]).toEqual([
+        true,
+        'file:///storage/emulated/0/Android/data/app/files/p.apk',
+        true,
+      ]);
+      progress({ type: 'download', url, bytes: 512, contentLength: 2048 });
       expect(c.buttonText).toBe('下载进度：25%');
       expect(redraw).toHaveBeenCalled();
+      expect(native.openDocumentFromLocalPath).not.toHaveBeenCalled();
+      finish({ path: '/storage/emulated/0/Android/data/app/files/vostrel-app_1.10.0_release.apk' });
+      await settle();
+      expect(native.openDocumentFromLocalPath).toHaveBeenCalledWith({
+        path: '/storage/emulated/0/Android/data/app/files/vostrel-app_1.10.0_release.apk',
+      });
+      expect(native.removeListener).toHaveBeenCalled();
+    });
+
+    it('says so when the download fails, and installs nothing', async () => {
+      native.addListener.mockResolvedValue({ remove: native.removeListener });
+      native.downloadFile.mockRejectedValue(new Error('connection reset'));
+      const c = make();
+      await c.installApk(vi.fn(), VersionInfo.fromJson({ version: '1.10.0' }));
+      await settle();
+      expect(Loading.showError).toHaveBeenCalledWith('更新包下载失败');
+      expect(native.openDocumentFromLocalPath).not.toHaveBeenCalled();
     });
   });
 });

@@ -17,7 +17,6 @@ import {
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { dateToString } from '@/common/utils/date';
-import { HttpUtil } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
@@ -408,9 +407,9 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Starts the update: on Android the package is downloaded (the button shows the progress); on iOS
-   * the store page opens. The downloaded package is kept and never opened by the app: the version
-   * record carries nothing to check it by, so installing it is left to the user.
+   * Starts the update: on Android the package is downloaded into the app's external files directory
+   * (the button shows the progress) and handed to the system installer, which installs it only when it
+   * carries the installed app's signature; on iOS the store page opens.
    */
   async installApk(redraw: () => void, info: VersionInfo): Promise<void> {
     const platform = Capacitor.getPlatform();
@@ -420,13 +419,16 @@ export class HomeController extends Controller {
       // Set at once, so that a second tap before the first progress report starts nothing.
       this.buttonText = progressText(0, 1);
       redraw();
-      // The update server is not our server: the client sends it no token.
-      HttpUtil.instance()
-        .download(url, updatePackageName(version), (received, total) => {
-          this.buttonText = progressText(received, total);
-          redraw();
-        })
-        .catch((e: unknown) => Logger.write(`update download: ${String(e)}`, { isError: true }));
+      const { downloadUpdatePackage, openSystemInstaller } = await import('./package_install');
+      downloadUpdatePackage(url, updatePackageName(version), (received, total) => {
+        this.buttonText = progressText(received, total);
+        redraw();
+      })
+        .then(openSystemInstaller)
+        .catch((e: unknown) => {
+          Logger.write(`update: ${String(e)}`, { isError: true });
+          Loading.showError('更新包下载失败');
+        });
     } else if (platform === 'ios') {
       const url = UpdateSettings.storeUrl;
       const { Browser } = await import('@capacitor/browser');
