@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       define: settings,
+      // A busy machine (several checkouts testing side by side) can slow a test that mounts pages or
+      // loads modules well past Vitest's default of 5 s; no test measures time.
+      testTimeout: 20_000,
       restoreMocks: true,
       clearMocks: true,
       silent: 'passed-only',
