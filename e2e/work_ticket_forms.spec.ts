@@ -173,7 +173,7 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
     departmentName: '运行值班室',
     title: '1号机组出口断路器检修',
     principalMan: '刘洋',
-    workLeaguer: '周杰,赵磊,孙丽',
+    workLeaguer: '赵磊,孙丽,周杰', // in the order the person list shows them
     workNumber: '3',
     transact: '张伟',
     transacterguid: 'u1001',
