@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-const testPage = '[data-route="/test"]';
+const testPage = '[data-route="/dev/fields"]';
 const personPage = '[data-route="/application/manager/user/person_select"]';
 
 /** Two taps on the same spot, the second while the page the first one moved is still moving. */
@@ -19,9 +19,9 @@ function row(root: Locator, title: string): Locator {
   return root.locator('.form-row').filter({ has: root.page().getByText(title, { exact: true }) });
 }
 
-async function openTestPageWithInput(page: Page, push: (route: string) => Promise<void>): Promise<void> {
-  await push('/test');
-  await row(page.locator(testPage), '必填输入').locator('input').fill('一号机组');
+async function openFieldsWithInput(page: Page, push: (route: string) => Promise<void>): Promise<void> {
+  await push('/dev/fields');
+  await row(page.locator(testPage), '工作内容').locator('input').fill('一号机组');
 }
 
 const routes = (page: Page) =>
@@ -35,26 +35,26 @@ test.describe('a second tap while a page is closing', () => {
       signIn,
     }) => {
       await signIn();
-      await openTestPageWithInput(page, (r) => app.push(r));
+      await openFieldsWithInput(page, (r) => app.push(r));
       await row(page.locator(testPage), '工作负责人').click();
       const close = page.locator(personPage).getByRole('button', { name: '关闭' });
       await expect(page.locator(personPage).getByRole('option').first()).toBeVisible();
       await doubleTap(page, close, gap);
       await page.waitForTimeout(500);
-      expect(await routes(page)).toEqual(['/application', '/test']);
-      await expect(row(page.locator(testPage), '必填输入').locator('input')).toHaveValue('一号机组');
+      expect(await routes(page)).toEqual(['/application', '/dev/fields']);
+      await expect(row(page.locator(testPage), '工作内容').locator('input')).toHaveValue('一号机组');
     });
   }
 
   test('on a person row of a single choice does not open the picker again', async ({ app, page, signIn }) => {
     await signIn();
-    await openTestPageWithInput(page, (r) => app.push(r));
+    await openFieldsWithInput(page, (r) => app.push(r));
     await row(page.locator(testPage), '工作负责人').click();
     const first = page.locator(personPage).getByRole('option').first();
     await expect(first).toBeVisible();
     await doubleTap(page, first, 250);
     await page.waitForTimeout(500);
-    expect(await routes(page)).toEqual(['/application', '/test']);
+    expect(await routes(page)).toEqual(['/application', '/dev/fields']);
     await expect(row(page.locator(testPage), '工作负责人')).not.toContainText('点击选择');
   });
 
