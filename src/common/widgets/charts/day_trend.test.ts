@@ -72,5 +72,6 @@ describe('day trend card', () => {
     replies.BSJ({ data: { '202612': {} } });
     await pending;
     expect(loader.state).toMatchObject({ status: 'loading', data: null });
+    expect(scripted().loader.state.status).toBe('idle');
   });
 });

@@ -4,8 +4,11 @@ import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 
-/** `failed`: the request failed or the server refused it; `empty`: it answered without data. */
-export type TrendStatus = 'loading' | 'empty' | 'failed' | 'ready';
+/**
+ * `idle`: nothing asked yet (a chart not shown so far); `failed`: the request failed or the server
+ * refused it; `empty`: it answered without data.
+ */
+export type TrendStatus = 'idle' | 'loading' | 'empty' | 'failed' | 'ready';
 
 /** Shown when a reply arrived but could not be read. */
 export const UNREADABLE_REPLY = '服务器返回的数据无法识别';
@@ -18,7 +21,7 @@ export interface DayTrendSource {
 
 export class DayTrendLoader {
   readonly state = shallowReactive<{ status: TrendStatus; data: Record<string, unknown> | null }>({
-    status: 'loading',
+    status: 'idle',
     data: null,
   });
   private seq = 0;
