@@ -6,6 +6,7 @@ import { commonModule } from './common.ts';
 import { workflowModule } from './workflow.ts';
 import { workTicketModule } from './work_ticket.ts';
 import { issueModule } from './issue.ts';
+import { reportsModule } from './reports.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
 export const routeModules: readonly SandboxModule[] = [
@@ -16,4 +17,5 @@ export const routeModules: readonly SandboxModule[] = [
   workflowModule,
   workTicketModule,
   issueModule,
+  reportsModule,
 ];

@@ -1161,18 +1161,26 @@ const REPLY_ROWS: ReplyRow[] = [
   { kind: 'saved id, null reply', call: saveOp, reply: NULL, expected: FAILS },
   { kind: 'saved id, not text', call: saveOp, reply: json({ data: { id: 'abc' } }), expected: FAILS },
   // raw
+  // the daily report's save: stored, refused (no data) or failed with an error status
   {
-    kind: 'raw, text reply',
+    kind: 'save, stored',
     call: () => ReportApi.updateProductDetail({}),
-    reply: TEXT,
-    expected: '<html>502 Bad Gateway</html>',
+    reply: json({ code: 200, success: true, data: { id: 'r1' } }),
+    expected: { kind: 'saved', reply: { data: { id: 'r1' } } },
   },
   {
-    kind: 'raw, envelope',
+    kind: 'save, refused',
     call: () => ReportApi.updateProductDetail({}),
-    reply: json({ code: 200, data: null }),
-    expected: { code: 200, data: null },
+    reply: json({ code: 200, success: false, msg: '日上网电量大于日发电量', data: null }),
+    expected: { kind: 'refused', msg: '日上网电量大于日发电量' },
   },
+  {
+    kind: 'save, error status with an envelope',
+    call: () => ReportApi.updateProductDetail({}),
+    reply: ERROR_500,
+    expected: { kind: 'failed', status: 500 },
+  },
+  { kind: 'save, text reply', call: () => ReportApi.updateProductDetail({}), reply: TEXT, expected: FAILS },
   { kind: 'raw list', call: yearTable, reply: json([{ YEAR: '2023' }]), expected: [{ YEAR: '2023' }] },
   { kind: 'raw list, null reply', call: yearTable, reply: NULL, expected: null },
   { kind: 'raw list, error envelope', call: yearTable, reply: ERROR_500, expected: FAILS },

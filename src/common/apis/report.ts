@@ -16,11 +16,32 @@ import {
   type ReportStation,
   type TimeTree,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
-import { dataOf, listReply } from './reply';
-import { withQuery } from './request';
+import { ErrorEntity, HttpUtil } from '@/common/utils/http';
+import { dataOf, listReply, objectReply } from './reply';
+import { segment, withQuery } from './request';
+import { Server } from '@/common/values/server';
 
 const PRODUCTION_INFO = '/datacenter/rest/restProductionInfo';
+
+/**
+ * How the server answered the update of a day's figures: it stored them (its reply holds `data`), it
+ * refused them (a reply without `data`, the reason in `msg`), or the request failed with an error
+ * status, which the HTTP client has already shown.
+ */
+export type ProductDetailSave =
+  | { kind: 'saved'; reply: Readonly<Record<string, unknown>> }
+  | { kind: 'refused'; msg: string; reply: Readonly<Record<string, unknown>> }
+  | { kind: 'failed'; status: number };
+
+/**
+ * The body of a generation table's reply. These replies are bare arrays: an error status fails with
+ * the client's error (which the client has shown), rather than handing its error body on as a reply.
+ */
+async function tableReply(endpoint: string, body: Readonly<Record<string, string>>): Promise<unknown> {
+  const { status, data } = await HttpUtil.instance().postWithStatus(`${PRODUCTION_INFO}/${endpoint}`, body);
+  if (status < 200 || status >= 300) throw new ErrorEntity(status, `请求失败(${status})`);
+  return data;
+}
 
 /** A generation table of the company type and year: the rows as sent, or null for a null reply. */
 async function companyTable(
@@ -29,11 +50,25 @@ async function companyTable(
   companyType: string,
   year: string,
 ): Promise<unknown[] | null> {
-  const body = { companyCode, year, companyType };
-  return listReply(await HttpUtil.instance().post(`${PRODUCTION_INFO}/${endpoint}`, body));
+  return listReply(await tableReply(endpoint, { companyCode, year, companyType }));
 }
 
 export class ReportApi {
+  /** Where the daily report's entry template of the station is downloaded (an absolute address). */
+  static templateAddress(companyCode: string | null): string {
+    return `${Server.apiUrl}/datacenter/dformProduct/downloadTemplate/${segment(companyCode, '电站编码')}`;
+  }
+
+  /** Where the daily report list is exported (an absolute address, no parameters). */
+  static exportAddress(): string {
+    return `${Server.apiUrl}/datacenter/dformProduct/export`;
+  }
+
+  /** Where a filled-in spreadsheet of the station's daily reports is imported (an absolute address). */
+  static importAddress(companyCode: string | null): string {
+    return `${Server.apiUrl}/datacenter/dformProduct/importDataByExcel/${segment(companyCode, '电站编码')}`;
+  }
+
   /** A page of ten entries of the daily report's change log of the user at the station. */
   static async getDailyReportUpdateRecord(
     companyCode: string | null,
@@ -51,9 +86,19 @@ export class ReportApi {
     return dataOf(ProductDailyReportUpdateRecordListResponseEntity, await HttpUtil.instance().get(path));
   }
 
-  /** Updates one day's figures with the map as given; the reply as the client yields it. */
-  static async updateProductDetail(report: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return HttpUtil.instance().post('/datacenter/dformProduct/updateProductDetail', report);
+  /**
+   * Updates one day's figures with the map as given. A reply of success status that is not a JSON
+   * object fails; a request without any reply fails with the client's error.
+   */
+  static async updateProductDetail(report: Readonly<Record<string, unknown>>): Promise<ProductDetailSave> {
+    const { status, data } = await HttpUtil.instance().postWithStatus(
+      '/datacenter/dformProduct/updateProductDetail',
+      report,
+    );
+    if (status < 200 || status >= 300) return { kind: 'failed', status };
+    const reply = objectReply(data);
+    if (reply.data !== null && reply.data !== undefined) return { kind: 'saved', reply };
+    return { kind: 'refused', msg: typeof reply.msg === 'string' ? reply.msg : '', reply };
   }
 
   /** The years and months that hold daily reports of the station. */
@@ -68,7 +113,7 @@ export class ReportApi {
     return dataOf(TimeTreeListResponseEntity, await HttpUtil.instance().get(path));
   }
 
-  /** A page of twenty daily reports of the station in the month ("yyyy-MM"). */
+  /** A page of twenty daily reports of the station in the month ("yyyyMM"), the year ("yyyy") or all (""). */
   static async getProductDailyReportList(
     companyCode: string | null,
     page: number,
@@ -126,9 +171,6 @@ export class ReportApi {
     month: string,
     year: string,
   ): Promise<DailyReportItem[]> {
-    const body = { companyCode, year, month };
-    return dailyReportItemsFromJson(
-      await HttpUtil.instance().post(`${PRODUCTION_INFO}/queryInfoMonth`, body),
-    );
+    return dailyReportItemsFromJson(await tableReply('queryInfoMonth', { companyCode, year, month }));
   }
 }

@@ -231,6 +231,15 @@ export class HttpUtil {
     return (await this.client.post(path, data, { signal: options.signal })).data;
   }
 
+  /**
+   * POST with the value as the JSON body; the reply's status beside its body, so that a caller can tell
+   * a reply the server gave with success from an error body the error hook handed on (after its toast).
+   */
+  async postWithStatus(path: string, data?: unknown): Promise<{ status: number; data: unknown }> {
+    const response = await this.client.post(path, data);
+    return { status: response.status, data: response.data };
+  }
+
   /** PUT with the value as the JSON body. */
   async put(path: string, data: unknown, options: RequestOptions = {}): Promise<unknown> {
     return (await this.client.put(path, data, { signal: options.signal })).data;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   dayTrendSeries,
   defectPie,
+  passRatePie,
   formatValue,
   indicatorText,
   monthTrendSeries,
@@ -139,6 +140,27 @@ describe('defect elimination pie', () => {
       }[]
     )[0];
     expect(series.data.map((d) => d.value)).toEqual([0, 360]);
-    expect(series.data[0].label.show).toBe(false);
+    expect(series.data.map((d) => d.label.show)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['8', '7', 315, '87.5%'],
+    ['1000', '1', 0.36, '0.1%'],
+    ['0', '0', 0, '0.0%'],
+    ['', '3', 0, '0.0%'],
+  ])('a pass rate of %s issued, %s qualified: %s degrees labelled %s', (issued, qualified, sweep, label) => {
+    const pie = passRatePie(issued, qualified);
+    expect(pie.sweep).toBeCloseTo(sweep, 6);
+    expect(pie).toMatchObject({ label, radius: '100%', point: { x: '合格数', y: Number(qualified) || 0 } });
+  });
+
+  it('puts the label of a pass rate of 0 in the middle, with no slice', () => {
+    const [slice, rest] = (
+      defectPieOption(passRatePie('0', '0')).series as {
+        data: { value: number; label: { show: boolean; formatter: string; position: string } }[];
+      }[]
+    )[0].data;
+    expect([slice.value, slice.label.show]).toEqual([0, false]);
+    expect(rest.label).toMatchObject({ show: true, formatter: '0.0%', position: 'center' });
   });
 });

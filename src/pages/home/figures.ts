@@ -137,16 +137,20 @@ export function monthTrendSeries(map: Readonly<Record<string, unknown>>, keys: T
   ];
 }
 
-/** The defect elimination pie: one slice of `rate` of the circle. */
+/** A one-slice pie: `rate` of the circle, with its label (the defect elimination and pass-rate pies). */
 export interface DefectPie {
   point: ChartPoint;
-  /** Eliminated ÷ found; 0 when nothing was found. */
+  /** The share drawn: eliminated ÷ found, qualified ÷ issued; 0 when there is nothing to divide by. */
   rate: number;
-  /** The slice's sweep in degrees from the top, clockwise: 0 draws no slice, never a full circle. */
+  /** The slice's exact sweep in degrees from the top, clockwise: 0 draws no slice, never a full circle. */
   sweep: number;
-  /** "75.0%", or " " when the rate is 0. */
+  /** "75.0%"; for a rate of 0 " " on the dashboard's pie, "0.0%" on the pass-rate pies. */
   label: string;
   radius: string;
+}
+
+function slicePie(point: ChartPoint, rate: number, label: string, radius: string): DefectPie {
+  return { point, rate, sweep: Math.min(360, Math.max(0, rate * 360)), label, radius };
 }
 
 /** The pie of the first defect row: found in "column1", eliminated in "column2". */
@@ -155,11 +159,13 @@ export function defectPie(rows: readonly RateRowJson[]): DefectPie {
   const eliminated = readNumber(row.column2);
   const found = readNumber(row.column1);
   const rate = found === 0 ? 0 : eliminated / found;
-  return {
-    point: { x: '消缺数量', y: eliminated },
-    rate,
-    sweep: Math.min(360, Math.max(0, rate * 360)),
-    label: rate === 0 ? ' ' : percentText(rate),
-    radius: '120%',
-  };
+  return slicePie({ x: '消缺数量', y: eliminated }, rate, rate === 0 ? ' ' : percentText(rate), '120%');
+}
+
+/** The pass-rate pie of the ticket analyses: qualified of issued (count texts), "合格数" as its point. */
+export function passRatePie(issuedText: string, qualifiedText: string): DefectPie {
+  const issued = readNumber(issuedText);
+  const qualified = readNumber(qualifiedText);
+  const rate = issued === 0 ? 0 : qualified / issued;
+  return slicePie({ x: '合格数', y: qualified }, rate, percentText(rate), '100%');
 }

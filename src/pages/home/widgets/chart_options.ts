@@ -18,8 +18,9 @@ function sliceLabelPlace(sweep: number): { position: 'center' | 'inside'; offset
 }
 
 /**
- * The defect elimination pie: a slice of the rate's share of the circle, clockwise from the top, and
- * nothing at all for a rate of 0 (the rest of the circle stays transparent).
+ * The defect elimination pie (and the pass-rate pies): a slice of the rate's share of the circle,
+ * clockwise from the top, and no slice at all for a rate of 0 (the rest of the circle stays
+ * transparent; a label given for 0, such as "0.0%", stands in the middle).
  */
 export function defectPieOption(pie: DefectPie): AppChartOption {
   const slice = linearGradient(0, 0, 1, 1, ['rgba(11, 186, 251, 0.95)', 'rgba(66, 136, 236, 0.75)']);
@@ -64,7 +65,13 @@ export function defectPieOption(pie: DefectPie): AppChartOption {
             name: '',
             value: 360 - pie.sweep,
             itemStyle: { color: 'transparent' },
-            label: { show: false },
+            label: {
+              show: pie.sweep === 0 && pie.label.trim() !== '',
+              formatter: pie.label,
+              color: '#ffffff',
+              fontSize: 17,
+              position: 'center',
+            },
             tooltip: { show: false },
             emphasis: { disabled: true },
           },

@@ -1,0 +1,4 @@
+import type { IssueRate } from '@/common/entities';
+import { AnalysisState } from '../analysis';
+
+export class IssueAnalysisState extends AnalysisState<IssueRate> {}

@@ -1,0 +1,8 @@
+import { container, type Bindings } from '@/common/framework';
+import { YearReportController } from './controller';
+
+export class YearReportBinding implements Bindings {
+  dependencies(): void {
+    container.lazyPut(YearReportController, () => new YearReportController());
+  }
+}
