@@ -1,19 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SHELL as shell, openEntry, settled, toast } from './report_helpers';
 
-const shell = '[data-route="/application"]';
 const home = `${shell} [data-tab="首页"]`;
 const YEAR = new Date().getFullYear();
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const page$ = (page: Page, route: string) =>
   page.locator(`[data-route="/application/manager/report/${route}"]`);
-
-async function openEntry(page: Page, name: string): Promise<void> {
-  await page.locator(`${shell} .van-tabbar-item`, { hasText: '综合' }).click();
-  await page.locator(`${shell} [data-tab="综合"] [data-entry="${name}"]`).click();
-}
 
 /** Makes a company of the user's list the current station, as the dashboard's station sheet does. */
 async function chooseStation(page: Page, name: string): Promise<void> {
@@ -31,7 +25,9 @@ async function rows(table: Locator): Promise<string[][]> {
     .locator('[data-row]')
     .evaluateAll((list) =>
       list.map((row) =>
-        [...row.querySelectorAll('[role="rowheader"], [role="cell"]')].map((c) => c.textContent!.trim()),
+        Array.from(row.querySelectorAll('[role="rowheader"], [role="cell"]')).map((c) =>
+          c.textContent!.trim(),
+        ),
       ),
     );
 }
@@ -60,7 +56,7 @@ async function pickCompany(page: Page, name: string): Promise<void> {
   await sheet.getByRole('button', { name: '确定' }).click();
 }
 
-const idle = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
+const idle = settled;
 
 test('the yearly table: a plant by year, a past year, then the group in ten years with its total', async ({
   app,
@@ -82,7 +78,8 @@ test('the yearly table: a plant by year, a past year, then the group in ten year
   await app.screenshot('report_year_plant');
 
   await year.locator('[data-menu="date"]').click();
-  await expect(page.locator('.report-date-sheet').getByText('选择年份')).toBeVisible();
+  await expect(page.locator('.report-date-sheet [data-wheel="year"]')).toBeVisible();
+  await settled(page);
   await app.screenshot('report_year_sheet');
   await pickWheels(page, { year: YEAR - 3 });
   await expect(year.locator('[data-menu="date"]')).toHaveText(String(YEAR - 3));
@@ -131,6 +128,7 @@ test('the yearly table: a plant by year, a past year, then the group in ten year
   // Picking a station of the tree shows its years; the sheet marks the company shown.
   await year.locator('[data-menu="company"]').click();
   await expect(page.locator('.tree-sheet .tree__row[aria-selected="true"]')).toContainText('青云能源集团');
+  await settled(page);
   await app.screenshot('report_year_company_sheet');
   await pickCompany(page, '落雁山风电场');
   await expect(table).toHaveAttribute('data-layout', 'plant');
@@ -237,11 +235,7 @@ test('a failed pick puts the labels back, a malformed reply ends the spinner, a 
   await expect(table.locator('[data-row]')).toHaveCount(5);
 
   // A station whose load fails: the table and the labels stay the group's.
-  await sandbox.fault({
-    path: '/datacenter/rest/restProductionInfo/queryReportByCompany',
-    drop: true,
-    times: 1,
-  });
+  await sandbox.fault({ path: '/datacenter/rest/restProductionInfo/queryReportByCompany', status: 503 });
   await year.locator('[data-menu="company"]').click();
   await pickCompany(page, '白石江水电站');
   await expect(toast(page, '服务器挂了')).toBeVisible();

@@ -90,6 +90,9 @@ const measurements = [
   tsMeasurement('dashboard', 'scripts/bench/dashboard.ts', 'benchDashboard', (b) => [
     { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('yearly report of a large group', 'scripts/bench/year_report.ts', 'benchYearReport', (b) => [
+    { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

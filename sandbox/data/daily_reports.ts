@@ -137,9 +137,12 @@ export const FIGURE_NAMES: Readonly<Record<string, string>> = {
 /** The report's energy type code of a station's kind: "04" hydropower, "02" wind, "03" photovoltaic. */
 export const ENERGY_TYPE: Readonly<Record<Kind, string>> = { hydro: '04', wind: '02', solar: '03' };
 
-/** The first day with a report: the first of January of last year. */
-export function firstReportDay(now: Date): Date {
-  return new Date(now.getFullYear() - 1, 0, 1);
+/**
+ * The first day with a report: the first of January of last year; the solar station began entering
+ * its reports on the first of July.
+ */
+export function firstReportDay(station: DemoCompany, now: Date): Date {
+  return new Date(now.getFullYear() - 1, station.companyCode === 'JSH' ? 6 : 0, 1);
 }
 
 /** The last day with a report: yesterday (today's report is entered tomorrow morning). */
@@ -164,7 +167,7 @@ export function parseReportId(id: string, now: Date): { station: DemoCompany; da
   if (!m) return null;
   const station = COMPANIES.find((c) => c.companyCode === m[1] && c.type === 'DC');
   const day = new Date(+m[2], +m[3] - 1, +m[4]);
-  if (!station || day.getDate() !== +m[4] || day < firstReportDay(now) || day > lastReportDay(now))
+  if (!station || day.getDate() !== +m[4] || day < firstReportDay(station, now) || day > lastReportDay(now))
     return null;
   return { station, day };
 }
@@ -262,13 +265,11 @@ export function baseReport(station: DemoCompany, day: Date, now: Date): DailyRep
   const cap = capacityWanKw(station);
   const running = runningCapacity([station], day);
   const who = reporter(station);
-  const created = new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate() + 1,
-    8,
-    10 + Math.floor(40 * hash01(`${station.companyCode}:c:${dayKey(day)}`)),
-  );
+  const minute = 10 + Math.floor(40 * hash01(`${station.companyCode}:c:${dayKey(day)}`));
+  // Entered the next morning; yesterday's report, before that morning, late on its own day.
+  const nextMorning = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 8, minute);
+  const created =
+    nextMorning <= now ? nextMorning : new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, minute);
   const limited =
     station.energy === 'hydro' ? 0 : generation * 0.04 * hash01(`${station.companyCode}:xd:${dayKey(day)}`);
   const report: DailyReport = Object.fromEntries(REPORT_KEYS.map((k) => [k, null]));
@@ -293,7 +294,7 @@ export function baseReport(station: DemoCompany, day: Date, now: Date): DailyRep
     companycode: station.companyCode,
     companyname: station.companyName,
     serialnum: `RB${dayKey(day)}${station.companyId}`,
-    createtime: stamp(created > now ? now : created),
+    createtime: stamp(created),
     remark: '',
     isUpdate: '0',
     isLock: isLocked(day, now) ? '1' : '0',
@@ -304,11 +305,11 @@ export function baseReport(station: DemoCompany, day: Date, now: Date): DailyRep
   return report;
 }
 
-/** The days of a query month ("yyyyMM"), year ("yyyy") or of every report (""), newest first. */
-export function reportDays(queryYM: string, now: Date): Date[] | null {
+/** The days of a station's query month ("yyyyMM"), year ("yyyy") or of every report (""), newest first. */
+export function reportDays(station: DemoCompany, queryYM: string, now: Date): Date[] | null {
   const m = /^(\d{4})(\d{2})?$/.exec(queryYM);
   if (queryYM !== '' && !m) return null;
-  const first = firstReportDay(now);
+  const first = firstReportDay(station, now);
   const last = lastReportDay(now);
   let from = first;
   let to = last;
@@ -354,7 +355,7 @@ export function seededChangeLog(now: Date): ChangeLogEntry[] {
       const count = user.pid === 'u1001' ? 23 : 4;
       for (let i = 0; i < count; i++) {
         const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2 - i * 3);
-        if (day < firstReportDay(now)) break;
+        if (day < firstReportDay(station, now)) break;
         const before = baseReport(station, day, now);
         const imported = i % 5 === 4;
         const changedTo = (Number(before.rfdl) * 1.01).toFixed(2);

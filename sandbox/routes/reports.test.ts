@@ -114,6 +114,11 @@ describe('the daily production reports', () => {
     const last = tree.find((y: { id: string }) => y.id === String(now.getFullYear() - 1));
     expect(last.children).toHaveLength(12);
     expect(last.children[2].id).toBe(`${now.getFullYear() - 1}03`);
+    // The solar station's reports begin in July of last year.
+    const solar = (await get('/datacenter/dformProduct/getTimeTree?companyCode=JSH&energyType=03')).data;
+    expect(solar.find((y: { id: string }) => y.id === String(now.getFullYear() - 1)).children[0].id).toBe(
+      `${now.getFullYear() - 1}07`,
+    );
   });
 
   it('imports spreadsheets only', async () => {

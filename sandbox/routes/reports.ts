@@ -360,7 +360,7 @@ export const reportsModule: SandboxModule = ({ app, state }) => {
   app.get<{ Querystring: Query }>('/datacenter/dformProduct/getTimeTree', signedIn, async (req) => {
     const station = companyByCode(text(req.query.companyCode));
     if (!station || station.type !== 'DC') return ok([]);
-    const days = reportDays('', new Date()) ?? [];
+    const days = reportDays(station, '', new Date()) ?? [];
     const years = new Map<string, Set<string>>();
     for (const d of days) {
       const y = String(d.getFullYear());
@@ -380,7 +380,7 @@ export const reportsModule: SandboxModule = ({ app, state }) => {
   app.get<{ Querystring: Query }>('/datacenter/dformProduct/page', signedIn, async (req) => {
     const now = new Date();
     const station = companyByCode(text(req.query.companycode));
-    const days = reportDays(text(req.query.queryYM), now);
+    const days = station ? reportDays(station, text(req.query.queryYM), now) : null;
     if (!station || station.type !== 'DC' || !days) return ok(page([], 1, 20));
     const table = reportTable(state);
     const current = int(req.query.current, 1);
@@ -468,7 +468,7 @@ export const reportsModule: SandboxModule = ({ app, state }) => {
     for (const id of user.companyIds) {
       const station = companyById(id);
       if (!station || station.type !== 'DC') continue;
-      for (const d of (reportDays('', now) ?? []).slice(0, 31)) {
+      for (const d of (reportDays(station, '', now) ?? []).slice(0, 31)) {
         const r = table.edits.get(reportId(station, d)) ?? baseReport(station, d, now);
         rows.push([
           station.companyName,

@@ -659,6 +659,26 @@ const ROWS: Row[] = [
     url: '/datacenter/dformProduct/updateProductDetail',
     body: body({ pid: 'r1', fdl: '12' }),
   },
+  // the daily report's file addresses, as the file operations use them
+  {
+    op: 'ReportApi.templateAddress',
+    call: () => CommonApi.downloadFile(ReportApi.templateAddress('BSJ'), '水电模板.xls'),
+    method: 'get',
+    url: `${Server.apiUrl}/datacenter/dformProduct/downloadTemplate/BSJ`,
+  },
+  {
+    op: 'ReportApi.exportAddress',
+    call: () => CommonApi.downloadFile(ReportApi.exportAddress(), '日报列表.xls'),
+    method: 'get',
+    url: `${Server.apiUrl}/datacenter/dformProduct/export`,
+  },
+  {
+    op: 'ReportApi.importAddress',
+    call: () => CommonApi.uploadFile(ReportApi.importAddress('BSJ'), new File(['xls'], '日报.xls')),
+    method: 'post',
+    url: `${Server.apiUrl}/datacenter/dformProduct/importDataByExcel/BSJ`,
+    form: ['日报.xls', 'xls'],
+  },
   {
     op: 'ReportApi.getTimeTree',
     call: () => ReportApi.getTimeTree('HD01', '01'),
@@ -892,9 +912,15 @@ const REPLY_ROWS: ReplyRow[] = [
   { kind: 'envelope without data', call: version, reply: json({ code: 200, success: true }), expected: null },
   {
     kind: 'envelope, error status',
-    call: () => IssueApi.getIssueRateDetail('c', '1'),
+    call: () => IssueApi.getIssueDefectRate('c', '2024'),
     reply: ERROR_500,
     expected: null,
+  },
+  {
+    kind: 'envelope, error status, strict',
+    call: () => IssueApi.getIssueRateDetail('c', '1'),
+    reply: ERROR_500,
+    expected: FAILS,
   },
   { kind: 'envelope, null reply', call: version, reply: NULL, expected: FAILS },
   { kind: 'envelope, text reply', call: version, reply: TEXT, expected: FAILS },
@@ -1175,10 +1201,30 @@ const REPLY_ROWS: ReplyRow[] = [
     expected: { kind: 'refused', msg: '日上网电量大于日发电量' },
   },
   {
-    kind: 'save, error status with an envelope',
+    kind: 'save, error status',
     call: () => ReportApi.updateProductDetail({}),
     reply: ERROR_500,
-    expected: { kind: 'failed', status: 500 },
+    expected: FAILS,
+  },
+  // the report pages and analyses tell a failed load from an empty one
+  {
+    kind: 'report page, error status',
+    call: () => ReportApi.getProductDailyReportList('c', 1, ''),
+    reply: ERROR_500,
+    expected: FAILS,
+  },
+  {
+    kind: 'report stations, error status',
+    call: () => ReportApi.getStationList('c'),
+    reply: ERROR_500,
+    expected: FAILS,
+  },
+  { kind: 'statistics, error status', call: statistics, reply: ERROR_500, expected: FAILS },
+  {
+    kind: 'report page, empty',
+    call: () => ReportApi.getProductDailyReportList('c', 1, ''),
+    reply: json({ code: 200, data: null }),
+    expected: null,
   },
   { kind: 'save, text reply', call: () => ReportApi.updateProductDetail({}), reply: TEXT, expected: FAILS },
   { kind: 'raw list', call: yearTable, reply: json([{ YEAR: '2023' }]), expected: [{ YEAR: '2023' }] },

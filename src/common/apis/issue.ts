@@ -128,6 +128,10 @@ export class IssueApi {
       ['companyId', companyId],
       ['type', type],
     ]);
-    return dataOf(IssueRateListResponseEntity, await HttpUtil.instance().get(path));
+    // The analysis tells a failed load from an empty one: an error status fails.
+    return dataOf(
+      IssueRateListResponseEntity,
+      await HttpUtil.instance().get(path, { failOnErrorStatus: true }),
+    );
   }
 }

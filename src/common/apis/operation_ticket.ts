@@ -154,11 +154,13 @@ export class OperationTicketApi {
     companyId: string | null,
     endTime: string | null,
   ): Promise<OperateTicketStatistics[] | null> {
-    const reply = await get(`${OPERATEWARRANT}/getStatistics`, [
+    // The analysis tells a failed load from an empty one: an error status fails.
+    const path = withQuery(`${OPERATEWARRANT}/getStatistics`, [
       ['companyId', companyId],
       ['beginTime', beginTime],
       ['endTime', endTime],
     ]);
+    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
     return dataOf(OperateTicketStatisticsListResponseEntity, reply);
   }
 }

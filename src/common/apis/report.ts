@@ -16,7 +16,7 @@ import {
   type ReportStation,
   type TimeTree,
 } from '@/common/entities';
-import { ErrorEntity, HttpUtil } from '@/common/utils/http';
+import { HttpUtil } from '@/common/utils/http';
 import { dataOf, listReply, objectReply } from './reply';
 import { segment, withQuery } from './request';
 import { Server } from '@/common/values/server';
@@ -24,23 +24,20 @@ import { Server } from '@/common/values/server';
 const PRODUCTION_INFO = '/datacenter/rest/restProductionInfo';
 
 /**
- * How the server answered the update of a day's figures: it stored them (its reply holds `data`), it
- * refused them (a reply without `data`, the reason in `msg`), or the request failed with an error
- * status, which the HTTP client has already shown.
+ * How the server answered the update of a day's figures: it stored them (its reply holds `data`), or
+ * it refused them (a reply without `data`, the reason in `msg`). A reply of an error status is no
+ * answer: the update fails with the client's error, which the client has shown.
  */
 export type ProductDetailSave =
   | { kind: 'saved'; reply: Readonly<Record<string, unknown>> }
-  | { kind: 'refused'; msg: string; reply: Readonly<Record<string, unknown>> }
-  | { kind: 'failed'; status: number };
+  | { kind: 'refused'; msg: string; reply: Readonly<Record<string, unknown>> };
 
-/**
- * The body of a generation table's reply. These replies are bare arrays: an error status fails with
- * the client's error (which the client has shown), rather than handing its error body on as a reply.
- */
+/** The report pages tell a failed load from an empty one: an error status fails the request. */
+const STRICT = { failOnErrorStatus: true } as const;
+
+/** The body of a generation table's reply: a bare array, as the data centre sends it. */
 async function tableReply(endpoint: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-  const { status, data } = await HttpUtil.instance().postWithStatus(`${PRODUCTION_INFO}/${endpoint}`, body);
-  if (status < 200 || status >= 300) throw new ErrorEntity(status, `请求失败(${status})`);
-  return data;
+  return HttpUtil.instance().post(`${PRODUCTION_INFO}/${endpoint}`, body, STRICT);
 }
 
 /** A generation table of the company type and year: the rows as sent, or null for a null reply. */
@@ -83,20 +80,20 @@ export class ReportApi {
       ['endTime', ''],
       ['companycode', companyCode],
     ]);
-    return dataOf(ProductDailyReportUpdateRecordListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(
+      ProductDailyReportUpdateRecordListResponseEntity,
+      await HttpUtil.instance().get(path, STRICT),
+    );
   }
 
   /**
-   * Updates one day's figures with the map as given. A reply of success status that is not a JSON
-   * object fails; a request without any reply fails with the client's error.
+   * Updates one day's figures with the map as given. A reply that is not a JSON object fails, and so
+   * does a request without a reply or with an error status (with the client's error).
    */
   static async updateProductDetail(report: Readonly<Record<string, unknown>>): Promise<ProductDetailSave> {
-    const { status, data } = await HttpUtil.instance().postWithStatus(
-      '/datacenter/dformProduct/updateProductDetail',
-      report,
+    const reply = objectReply(
+      await HttpUtil.instance().post('/datacenter/dformProduct/updateProductDetail', report, STRICT),
     );
-    if (status < 200 || status >= 300) return { kind: 'failed', status };
-    const reply = objectReply(data);
     if (reply.data !== null && reply.data !== undefined) return { kind: 'saved', reply };
     return { kind: 'refused', msg: typeof reply.msg === 'string' ? reply.msg : '', reply };
   }
@@ -110,7 +107,7 @@ export class ReportApi {
       ['companyCode', companyCode],
       ['energyType', energyType],
     ]);
-    return dataOf(TimeTreeListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(TimeTreeListResponseEntity, await HttpUtil.instance().get(path, STRICT));
   }
 
   /** A page of twenty daily reports of the station in the month ("yyyyMM"), the year ("yyyy") or all (""). */
@@ -125,16 +122,20 @@ export class ReportApi {
       ['queryYM', yearMonth],
       ['companycode', companyCode],
     ]);
-    return dataOf(ProductDailyReportListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(ProductDailyReportListResponseEntity, await HttpUtil.instance().get(path, STRICT));
   }
 
   /** The stations below the company that the daily report can be filtered by. */
   static async getStationList(companyId: string | null): Promise<ReportStation[] | null> {
-    const reply = await HttpUtil.instance().post('/admin/company/struction/queryStationList', {
-      companyId,
-      cur: 0,
-      size: 1000,
-    });
+    const reply = await HttpUtil.instance().post(
+      '/admin/company/struction/queryStationList',
+      {
+        companyId,
+        cur: 0,
+        size: 1000,
+      },
+      STRICT,
+    );
     return dataOf(ReportStationListResponseEntity, reply);
   }
 

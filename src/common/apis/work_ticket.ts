@@ -132,7 +132,8 @@ export class WorkTicketApi {
       ['year', year],
       ['month', month],
     ]);
-    const reply = await HttpUtil.instance().get(path);
+    // The analysis tells a failed load from an empty one: an error status fails.
+    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
     return atPresentKey(reply, 'data', (inner) => dataOf(WorkTicketStatisticsListResponseEntity, inner));
   }
 

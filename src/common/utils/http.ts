@@ -23,6 +23,8 @@ declare module 'axios' {
     signOutGeneration?: number;
     /** A download keeps its own rule for stalls (see `download`) instead of the request deadline. */
     noDeadline?: boolean;
+    /** An error status fails the request instead of handing its body on as the reply. */
+    failOnErrorStatus?: boolean;
   }
 }
 
@@ -104,6 +106,12 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: un
 /** What a caller may add to a request: its own signal, to cancel it before the deadline. */
 export interface RequestOptions {
   signal?: AbortSignal;
+  /**
+   * A reply of an error status fails the request with its `ErrorEntity` (after the client's toast), so
+   * that a page can tell a failed load from a reply without data; by default the error body is handed
+   * on as the reply.
+   */
+  failOnErrorStatus?: boolean;
 }
 
 /** A value of a multipart form: texts and numbers become fields, files become file parts. */
@@ -212,8 +220,8 @@ export class HttpUtil {
       // Requests that fail together sign out once: only a request made since the last sign-out does.
       if (made === undefined || made === this.session.period()) this.session.signOut();
     }
-    // A failure with a reply hands the server's error body to the caller.
-    if (isAxiosError(error) && error.response) return error.response;
+    // A failure with a reply hands the server's error body to the caller, unless the caller asked not.
+    if (isAxiosError(error) && error.response && !error.config?.failOnErrorStatus) return error.response;
     throw entity;
   }
 
@@ -223,21 +231,14 @@ export class HttpUtil {
     options: { headers?: Record<string, unknown> } & RequestOptions = {},
   ): Promise<unknown> {
     const headers = AxiosHeaders.from((options.headers ?? {}) as Record<string, string>);
-    return (await this.client.get(path, { headers, signal: options.signal })).data;
+    const { signal, failOnErrorStatus } = options;
+    return (await this.client.get(path, { headers, signal, failOnErrorStatus })).data;
   }
 
   /** POST with the value as the JSON body. */
   async post(path: string, data?: unknown, options: RequestOptions = {}): Promise<unknown> {
-    return (await this.client.post(path, data, { signal: options.signal })).data;
-  }
-
-  /**
-   * POST with the value as the JSON body; the reply's status beside its body, so that a caller can tell
-   * a reply the server gave with success from an error body the error hook handed on (after its toast).
-   */
-  async postWithStatus(path: string, data?: unknown): Promise<{ status: number; data: unknown }> {
-    const response = await this.client.post(path, data);
-    return { status: response.status, data: response.data };
+    const { signal, failOnErrorStatus } = options;
+    return (await this.client.post(path, data, { signal, failOnErrorStatus })).data;
   }
 
   /** PUT with the value as the JSON body. */

@@ -202,8 +202,8 @@ export class ProductDailyReportListController extends Controller {
     if (!node) return;
     const station = ReportStation.fromJson(node);
     this.state.drawer.station = station;
-    const loaded = await this.loadTimeTree(station);
-    if (!loaded || this.state.drawer.station !== station) return;
+    // Dropped when a later switch, "重置" or closing the drawer came first.
+    if (!(await this.loadTimeTree(station))) return;
     const first = this.state.timeTree[0];
     this.state.drawer.year = first && first.children?.length ? (first.id ?? '') : '';
     this.state.drawer.month = '';

@@ -35,9 +35,9 @@ export function templateName(energyType: string | null | undefined, now: Date): 
   return `${templateKind(energyType)}模板${stampOf(now)}.xls`;
 }
 
-/** The export's name: the station's name made harmless as one file name. */
+/** The export's name: the station's name, its path separators made harmless, as one file name. */
 export function exportName(companyName: string | null | undefined, now: Date): string {
-  return safeFileName(`${companyName ?? ''}日报列表_${stampOf(now)}.xls`);
+  return safeFileName(`${(companyName ?? '').replace(/[/\\]/g, '_')}日报列表_${stampOf(now)}.xls`);
 }
 
 /** A file the user picked: its content and name; null when the user cancelled. */
