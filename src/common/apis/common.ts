@@ -18,7 +18,7 @@ import {
   type VersionInfo,
 } from '@/common/entities';
 import { FileStore, mimeOf, type StoredFile } from '@/common/utils/files';
-import { HttpUtil } from '@/common/utils/http';
+import { HttpUtil, type RequestOptions } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { atDataData, atKey, dataOf, list, requiredDataOf } from './reply';
 import { segment, withQuery } from './request';
@@ -52,7 +52,11 @@ export class CommonApi {
    * "file" to the address (a full address replaces the server's). A stored file is named after the
    * last segment of its path. The reply is returned unread.
    */
-  static async uploadFile(address: string, file: string | StoredFile | Blob): Promise<unknown> {
+  static async uploadFile(
+    address: string,
+    file: string | StoredFile | Blob,
+    options: RequestOptions = {},
+  ): Promise<unknown> {
     let part: StoredFile | Blob;
     if (typeof file === 'string') {
       const name = lastSegment(file);
@@ -62,7 +66,7 @@ export class CommonApi {
     } else {
       part = { ...file, name: lastSegment(file.path) };
     }
-    return HttpUtil.instance().postForm(address, { file: part });
+    return HttpUtil.instance().postForm(address, { file: part }, options);
   }
 
   /**

@@ -293,6 +293,27 @@ describe('download', () => {
     }
   });
 
+  it('gives up a download that brings nothing at the request deadline', async () => {
+    vi.useFakeTimers();
+    http.client.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        );
+      });
+    const deadline = HttpSettings.deadlineMs;
+    HttpSettings.deadlineMs = 4_000; // shorter than the idle limit of a download under way
+    try {
+      const done = http.download('/datacenter/dformProduct/export', 'export.xls');
+      const outcome = expect(done).rejects.toMatchObject({ code: -1 });
+      await vi.advanceTimersByTimeAsync(4_010);
+      await outcome;
+    } finally {
+      HttpSettings.deadlineMs = deadline;
+      vi.useRealTimers();
+    }
+  });
+
   it('never stores an error reply as the file', async () => {
     const memory = new MemoryFiles();
     FileStore.useBackend(memory);

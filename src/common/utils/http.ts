@@ -255,7 +255,8 @@ export class HttpUtil {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) await appendFormValue(form, key, value);
     const headers = { 'Content-Type': 'multipart/form-data' };
-    return (await this.client.post(path, form, { headers, signal: options.signal })).data;
+    const { signal, failOnErrorStatus } = options;
+    return (await this.client.post(path, form, { headers, signal, failOnErrorStatus })).data;
   }
 
   /**
@@ -274,15 +275,17 @@ export class HttpUtil {
     // The phone's own HTTP stack reports progress only once the whole reply is in: there the idle
     // watch would end every download that takes longer than its limit.
     const watchIdle = !Capacitor.isNativePlatform();
-    const arm = () => {
+    const arm = (ms: number) => {
       clearTimeout(timer);
       if (!watchIdle) return;
       timer = setTimeout(() => {
         timedOut = true;
         idle.abort();
-      }, DOWNLOAD_IDLE_MS);
+      }, ms);
     };
-    arm();
+    // A server that sends nothing at all is given up at the request deadline, like any request; once
+    // bytes flow, a stall of the idle limit ends the download.
+    arm(Math.min(HttpSettings.deadlineMs, DOWNLOAD_IDLE_MS));
     let response: AxiosResponse;
     try {
       response = await this.client.get(url, {
@@ -290,7 +293,7 @@ export class HttpUtil {
         noDeadline: true,
         signal: idle.signal,
         onDownloadProgress: (event) => {
-          arm();
+          arm(DOWNLOAD_IDLE_MS);
           onProgress?.(event.loaded, event.total ?? -1);
         },
       });

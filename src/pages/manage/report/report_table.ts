@@ -9,11 +9,10 @@
  * message.
  */
 import { CommonApi } from '@/common/apis/common';
-import { RequestRefusedError } from '@/common/apis/request';
+import { showFailure } from '@/common/apis/failure';
 import type { CompanyList } from '@/common/entities';
 import { Controller, container } from '@/common/framework';
 import { dateToString } from '@/common/utils/date';
-import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf } from '@/common/widgets/form/options';
@@ -47,13 +46,6 @@ export class ReportTableState {
   dateSheet = false;
   /** No rows could be loaded yet: the body says so and offers "重新加载". */
   loadFailed = false;
-}
-
-/** What a failed load says to the user; null when the HTTP client has already said it. */
-export function failureMessage(error: unknown): string | null {
-  if (error instanceof ErrorEntity) return null;
-  if (error instanceof RequestRefusedError) return error.message;
-  return '服务器返回的数据无法识别';
 }
 
 export abstract class ReportTableController<S extends ReportTableState> extends Controller {
@@ -117,8 +109,7 @@ export abstract class ReportTableController<S extends ReportTableState> extends 
         await this.loadSubCompanyList(this.home.company);
       } catch (error) {
         Logger.write(`company tree: ${String(error)}`, { isError: true });
-        const text = failureMessage(error);
-        if (text) Loading.showError(text);
+        showFailure(error);
         if (!this.everLoaded) this.state.loadFailed = true;
         this.loadEnded();
         return;
@@ -202,8 +193,7 @@ export abstract class ReportTableController<S extends ReportTableState> extends 
       this.picked = this.shown;
       this.showPick(this.shown);
       if (!this.everLoaded) this.state.loadFailed = true;
-      const text = failureMessage(error);
-      if (text) Loading.showError(text);
+      showFailure(error);
     } finally {
       if (seq === this.latest) this.loadEnded();
     }

@@ -4,13 +4,12 @@
  * dictionary of the type names first, where there is one). A failed load says so in the table card
  * and offers to try again.
  */
+import { showFailure } from '@/common/apis/failure';
 import type { Dictionary } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { Logger } from '@/common/utils/logger';
-import { Loading } from '@/common/widgets/common/loading';
 import { dictionaryEntries } from '@/common/widgets/paged_list/list_helpers';
 import { HomeController } from '@/pages/home/controller';
-import { failureMessage } from '../report_table';
 
 export type AnalysisStatus = 'loading' | 'done' | 'failed';
 
@@ -69,8 +68,7 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
     } catch (error) {
       Logger.write(`analysis: ${String(error)}`, { isError: true });
       this.state.status = 'failed';
-      const text = failureMessage(error);
-      if (text) Loading.showError(text);
+      showFailure(error);
     } finally {
       this.running = false;
     }

@@ -7,7 +7,7 @@ import { ProductionDailyReportDetailPageArguments } from '@/common/routes/app_ro
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { FormKey } from '@/common/widgets/form/form';
-import { failureMessage } from '../../report_table';
+import { showFailure } from '@/common/apis/failure';
 import { fieldList, type FieldDescription } from './fields';
 import { ProductDailyReportDetailState } from './state';
 
@@ -126,8 +126,7 @@ export class ProductDailyReportDetailController extends Controller {
       result = await ReportApi.updateProductDetail(body);
     } catch (error) {
       Logger.write(`daily report not saved: ${String(error)}`, { isError: true });
-      const text = failureMessage(error);
-      if (text) Loading.showError(text);
+      showFailure(error, '保存失败');
       return;
     }
     if (result.kind === 'saved') {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { CommonApi } from '@/common/apis/common';
+import { showFailure } from '@/common/apis/failure';
 import { ReportApi } from '@/common/apis/report';
 import {
   ReportStation,
@@ -19,7 +20,6 @@ import { Loading } from '@/common/widgets/common/loading';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { Global } from '@/global';
 import { HomeController } from '@/pages/home/controller';
-import { failureMessage } from '../../report_table';
 import { ReportFiles } from './files';
 import { DrawerChoice, ProductDailyReportListState } from './state';
 
@@ -49,6 +49,8 @@ export class ProductDailyReportListController extends Controller {
   /** The years of the applied station, which closing the drawer puts back. */
   private appliedTimeTree: TimeTree[] = [];
   private timeTreeRequest = 0;
+  /** The applied station's years could not be loaded: the drawer asks for them again when it opens. */
+  private timeTreeFailed = false;
   private stationsRequest = 0;
   /** A page opened from the list is open: a second tap opens nothing. */
   private opening = false;
@@ -91,8 +93,7 @@ export class ProductDailyReportListController extends Controller {
     } catch (error) {
       if (seq !== this.stationsRequest) return;
       Logger.write(`report stations: ${String(error)}`, { isError: true });
-      const text = failureMessage(error);
-      if (text) Loading.showError(text);
+      showFailure(error);
       this.state.stations = 'failed';
       return;
     }
@@ -127,12 +128,17 @@ export class ProductDailyReportListController extends Controller {
     const seq = ++this.timeTreeRequest;
     try {
       const tree = (await ReportApi.getTimeTree(station.companyCode, station.energyType)) ?? [];
-      if (station.companyCode === this.state.station.companyCode) this.appliedTimeTree = tree;
+      if (station.companyCode === this.state.station.companyCode) {
+        this.appliedTimeTree = tree;
+        this.timeTreeFailed = false;
+      }
       if (seq !== this.timeTreeRequest) return false;
       this.state.timeTree = tree;
       return true;
     } catch (error) {
       Logger.write(`time tree: ${String(error)}`, { isError: true });
+      if (station.companyCode === this.state.station.companyCode) this.timeTreeFailed = true;
+      if (seq === this.timeTreeRequest) showFailure(error);
       return false;
     }
   }
@@ -155,8 +161,7 @@ export class ProductDailyReportListController extends Controller {
       return;
     }
     // A request without a usable reply: the HTTP client's toast has replaced the indicator, or it is said here.
-    const text = failureMessage(this.state.reports.error);
-    if (text) Loading.showError(text);
+    showFailure(this.state.reports.error);
   }
 
   onLoading(): Promise<unknown> {
@@ -168,6 +173,7 @@ export class ProductDailyReportListController extends Controller {
   openDrawer(): void {
     this.state.drawer = this.appliedChoice();
     this.state.drawerOpen = true;
+    if (this.timeTreeFailed && this.state.stations === 'ready') void this.loadTimeTree(this.state.station);
   }
 
   /** The drawer closed without "保存": its choices go, the applied station's years come back. */

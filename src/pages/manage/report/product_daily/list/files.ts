@@ -5,17 +5,16 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { CommonApi } from '@/common/apis/common';
+import { showFailure } from '@/common/apis/failure';
 import { ReportApi } from '@/common/apis/report';
 import type { ReportStation } from '@/common/entities';
 import { nav } from '@/common/framework';
 import { LocalPreviewPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { dateToString } from '@/common/utils/date';
-import { safeFileName } from '@/common/utils/files';
-import { ErrorEntity } from '@/common/utils/http';
+import { FileStore, safeFileName } from '@/common/utils/files';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
-import { failureText } from '@/common/widgets/form/options';
 
 /** The kind a template is named after, by the station's energy type; hydropower for any other. */
 const TEMPLATE_KINDS: Readonly<Record<string, string>> = {
@@ -38,6 +37,11 @@ export function templateName(energyType: string | null | undefined, now: Date): 
 /** The export's name: the station's name, its path separators made harmless, as one file name. */
 export function exportName(companyName: string | null | undefined, now: Date): string {
   return safeFileName(`${(companyName ?? '').replace(/[/\\]/g, '_')}日报列表_${stampOf(now)}.xls`);
+}
+
+/** Whether a downloaded reply is a web page or a JSON message rather than a file. */
+function isPageOrMessage(mime: string): boolean {
+  return /^(text\/html|application\/json)\b/i.test(mime);
 }
 
 /** A file the user picked: its content and name; null when the user cancelled. */
@@ -98,6 +102,12 @@ export class ReportFiles {
     Loading.show('下载中');
     try {
       const stored = await CommonApi.downloadFile(address(), name);
+      if (isPageOrMessage(stored.mime)) {
+        // A server's error page or message where the file was expected: nothing to open.
+        void FileStore.remove(stored.path);
+        Loading.showError('下载失败');
+        return;
+      }
       Loading.showSuccess('下载成功,正在打开');
       const args = new LocalPreviewPageArguments();
       args.filePath = stored.path;
@@ -105,7 +115,7 @@ export class ReportFiles {
     } catch (error) {
       Logger.write(`download ${name}: ${String(error)}`, { isError: true });
       // The HTTP client has told the user why a request failed; anything else is said here.
-      if (!(error instanceof ErrorEntity)) Loading.showError(failureText(error, '下载失败'));
+      showFailure(error, '下载失败');
     } finally {
       this.busy = false;
     }
@@ -124,13 +134,16 @@ export class ReportFiles {
         return;
       }
       const part = picked.blob instanceof File ? picked.blob : new File([picked.blob], picked.name);
-      const reply = await CommonApi.uploadFile(ReportApi.importAddress(station.companyCode), part);
+      // An error status is the client's to tell, not a refusal with the server's reason.
+      const reply = await CommonApi.uploadFile(ReportApi.importAddress(station.companyCode), part, {
+        failOnErrorStatus: true,
+      });
       const map = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
       if (map.success === true) Loading.showSuccess('文件上传成功');
       else Loading.showError(typeof map.msg === 'string' && map.msg !== '' ? map.msg : '文件上传失败');
     } catch (error) {
       Logger.write(`import: ${String(error)}`, { isError: true });
-      if (!(error instanceof ErrorEntity)) Loading.showError(failureText(error, '文件上传失败'));
+      showFailure(error, '文件上传失败');
     } finally {
       this.busy = false;
     }
