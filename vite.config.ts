@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import vueDevTools from 'vite-plugin-vue-devtools';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
@@ -8,7 +9,7 @@ import pxtorem from 'postcss-pxtorem';
 // Build settings. Every value the client needs from outside is fixed here at build time; nothing is
 // read from a file or from the user at run time. A DEV build talks to the sandbox server unless
 // VITE_API_URL names another address.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const isDev = mode === 'development';
   const settings = {
@@ -37,7 +38,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define: settings,
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      // The Vue devtools in the dev server of `npm run dev` (at /__devtools__/), never in a build.
+      ...(isDev && command === 'serve' ? [vueDevTools()] : []),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {
@@ -50,7 +56,9 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1200 },
+    // The DEV build carries source maps, so that the browser's and the phone's web inspector show our
+    // sources; the PROD build none.
+    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1200, sourcemap: isDev },
     test: {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',

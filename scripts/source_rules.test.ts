@@ -110,3 +110,29 @@ it('declares every package it imports, and each runtime package is imported by t
   const unused = Object.keys(manifest.dependencies).filter((p) => !appImports.has(p));
   expect({ undeclared, unused }).toEqual({ undeclared: [], unused: [] });
 });
+
+/** The name before `suffix` of the class a page file exports (`PersonSelect` of `PersonSelectBinding`). */
+function classPrefix(file: string, suffix: string): string | null {
+  try {
+    return new RegExp(`export class (\\w+)${suffix}\\b`).exec(readFileSync(file, 'utf8'))?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+it('names every page view after its page, so that devtools and warnings show page names', () => {
+  const views = ['pages', 'dev'].flatMap((d) => filesUnder(join(SRC, d), /^view\.vue$/));
+  const wrong = views.flatMap((view) => {
+    const dir = dirname(view);
+    const prefix =
+      classPrefix(join(dir, 'bindings.ts'), 'Binding') ??
+      classPrefix(join(dir, 'controller.ts'), 'Controller');
+    const expected = prefix ? `${prefix}Page` : 'the page name';
+    const named = /defineOptions\(\{\s*name:\s*'(\w+)'/.exec(readFileSync(view, 'utf8'))?.[1];
+    return named && named === `${prefix}Page`
+      ? []
+      : [`${relative(SRC, view)}: ${named ?? 'no name'}, not ${expected}`];
+  });
+  expect(views.length).toBeGreaterThan(0);
+  expect(wrong).toEqual([]);
+});

@@ -1,10 +1,13 @@
 // `npm start`: installs what is missing, builds the DEV app, serves it beside the sandbox server and
 // prints where to open it with a demo account. Ctrl-C stops both servers.
+// `npm run dev` (`--dev`): the same with the Vite dev server in place of the build: live reload, source
+// maps and the Vue devtools (the app's address + "__devtools__/").
 import { tsImport } from 'tsx/esm/api';
 import { answers, bin, ensureDependencies, run, startService, waitForUrl } from './lib/proc.mjs';
 
 const HOST = '127.0.0.1';
-const APP_PORT = 4173;
+const DEV = process.argv.includes('--dev');
+const APP_PORT = DEV ? 5173 : 4173;
 const SANDBOX_PORT = 22211;
 const APP_URL = `http://${HOST}:${APP_PORT}/`;
 const SANDBOX_URL = `http://${HOST}:${SANDBOX_PORT}`;
@@ -35,21 +38,22 @@ async function main() {
   ]) {
     if (await answers(url))
       throw new Error(
-        `${what} is taken: something already answers at ${url} (is npm start running elsewhere?)`,
+        `${what} is taken: something already answers at ${url} (is npm start or npm run dev running elsewhere?)`,
       );
   }
 
-  console.log('building the DEV app ...');
-  if ((await run('npm', ['run', 'build:dev'])) !== 0) throw new Error('the DEV build failed');
+  if (!DEV) {
+    console.log('building the DEV app ...');
+    if ((await run('npm', ['run', 'build:dev'])) !== 0) throw new Error('the DEV build failed');
+  }
 
-  const app = startService('app', bin('vite'), [
-    'preview',
-    '--host',
-    HOST,
-    '--port',
-    String(APP_PORT),
-    '--strictPort',
-  ]);
+  const app = startService(
+    'app',
+    bin('vite'),
+    DEV
+      ? ['--host', HOST, '--port', String(APP_PORT), '--strictPort', '--mode', 'development']
+      : ['preview', '--host', HOST, '--port', String(APP_PORT), '--strictPort'],
+  );
   services.push(app);
   const sandbox = startService('sandbox', bin('tsx'), ['sandbox/main.ts'], {
     env: { ...process.env, SANDBOX_HOST: HOST, SANDBOX_PORT: String(SANDBOX_PORT) },
@@ -63,7 +67,7 @@ async function main() {
 
   const { DEMO_ACCOUNT } = await tsImport('../sandbox/data/org.ts', import.meta.url);
   console.log(`
-  app:      ${APP_URL}   (a phone-sized window, 375 x 667, looks as designed)
+  app:      ${APP_URL}   (a phone-sized window, 375 x 667, looks as designed)${DEV ? `\n  devtools: ${APP_URL}__devtools__/   (live reload: edits show at once)` : ''}
   sandbox:  ${SANDBOX_URL}
   account:  ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}   (demo account of the sandbox)
 
@@ -74,7 +78,7 @@ Press Ctrl-C to stop.`);
     void service.exited.then((code) => {
       if (stopping) return;
       console.error(
-        `npm start: the ${service.name} server stopped (exit code ${code}):\n${service.output()}`,
+        `${DEV ? 'npm run dev' : 'npm start'}: the ${service.name} server stopped (exit code ${code}):\n${service.output()}`,
       );
       void stopAll(1);
     });
@@ -82,6 +86,6 @@ Press Ctrl-C to stop.`);
 }
 
 main().catch((e) => {
-  console.error(`npm start: ${e instanceof Error ? e.message : e}`);
+  console.error(`${DEV ? 'npm run dev' : 'npm start'}: ${e instanceof Error ? e.message : e}`);
   void stopAll(1);
 });

@@ -19,3 +19,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** Turns mouse input into touch events where the browser has none (DEV builds only). */
+declare module '@vant/touch-emulator';

@@ -43,6 +43,9 @@ async function main(): Promise<void> {
     // deadline.
     Object.assign(window, { __nav: nav, __requestTimeoutMs: __REQUEST_TIMEOUT_MS__ });
     void import('./dev_hooks').then(({ installDevHooks }) => installDevHooks(window as never));
+    // A desktop mouse pulls, swipes and scrolls as a finger would (only where the browser has no touch
+    // input of its own).
+    void import('@vant/touch-emulator');
   }
 }
 
