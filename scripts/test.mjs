@@ -1,6 +1,7 @@
-// `npm test`: installs what is missing, then the type check, lint, unit tests, the DEV build and the
-// end-to-end tests, in that order; stops at the first step that fails. The unit and end-to-end steps
-// end with their runners' own summaries; one line with the totals of both closes the run.
+// `npm test`: installs what is missing, then the type check, lint, unit tests, the DEV build, the
+// check of the native projects and the end-to-end tests, in that order; stops at the first step that
+// fails. The unit and end-to-end steps end with their runners' own summaries; one line with the totals
+// of both closes the run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, bin, ensureDependencies, run } from './lib/proc.mjs';
@@ -20,6 +21,8 @@ const steps = [
     report: UNIT_REPORT,
   },
   { name: 'DEV build', command: 'npm', args: ['run', 'build:dev'] },
+  // The native projects cannot be built here (no Android SDK, no Xcode): `cap sync` must run clean.
+  { name: 'native projects (cap sync)', command: 'node', args: ['scripts/cap_check.mjs'] },
   { name: 'end-to-end tests', command: bin('playwright'), args: ['test'], report: E2E_REPORT },
 ];
 
