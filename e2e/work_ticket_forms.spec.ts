@@ -19,6 +19,7 @@ async function openForm(
   page: Page,
   ticketType: string,
   init: { workWarrantGuid?: string | null; isEdit?: boolean } = {},
+  ready = true,
 ): Promise<Locator> {
   const route = FORM_ROUTES[ticketType];
   await page.evaluate(
@@ -29,12 +30,19 @@ async function openForm(
     [route, { ticketType, workWarrantGuid: null, issueGuid: null, isEdit: true, ...init }] as const,
   );
   const form = page.locator(`[data-route="${route}"]`);
-  await expect(form.locator('[data-ready="true"]')).toBeVisible();
+  if (ready) await expect(form.locator('[data-ready="true"]')).toBeVisible();
   return form;
 }
 
 function row(root: Locator, title: string): Locator {
   return root.locator('.form-row').filter({ has: root.page().getByText(title, { exact: true }) });
+}
+
+function multiline(form: Locator, title: string): Locator {
+  return form
+    .locator('.form-multi-input')
+    .filter({ has: form.page().getByText(title, { exact: true }) })
+    .locator('textarea');
 }
 
 function toast(page: Page, text: string): Locator {
@@ -188,4 +196,89 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
   expect((again!.body as { workwarrant: { workWarrantGuid: string } }).workwarrant.workWarrantGuid).toMatch(
     /^WT/,
   );
+});
+
+/** The insert requests the sandbox received since its log was last cleared. */
+async function inserts(sandbox: { log(): Promise<{ url: string; body?: unknown }[]> }) {
+  return (await sandbox.log()).filter((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert');
+}
+
+test('a stored ticket opened read-only takes input only in its always-enabled fields and saves nothing', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000009', { workWarrantGuid: 'WT202601006', isEdit: false });
+  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站220kV GIS开关站巡视消缺');
+  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await expect(row(form, '计划开始时间')).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+  await expect(form.getByText('快速创建')).toHaveCount(0);
+  await expect(form.locator('.form-table__plus')).toHaveCount(0);
+  await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
+
+  // The person field stays closed; the working condition and the safety measures take input.
+  await row(form, '工作负责人').click();
+  await expect(page.locator('[data-route="/application/manager/user/person_select"]')).toHaveCount(0);
+  await expect(row(form, '工作条件')).toContainText('部分停电');
+  await row(form, '工作条件').click();
+  await page.locator('.form-select__option').filter({ hasText: '不停电' }).click();
+  await expect(row(form, '工作条件')).toContainText('不停电');
+  await multiline(form, '安全措施').fill('断开GIS间隔操作电源，挂“禁止合闸”标示牌');
+  await app.screenshot('work_ticket_read_only');
+
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '保存' }).click();
+  await form.getByRole('button', { name: '发送' }).click();
+  await expect(toast(page, '正在保存')).toHaveCount(0);
+  expect(await inserts(sandbox)).toHaveLength(0);
+});
+
+test('a ticket that did not load offers a retry and never becomes a new ticket', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  // The first load gets no reply at all: the connection is reset.
+  let dropped = false;
+  await page.route('**/busimgr/tWowarrantWorkwarrant/selectByWorkWarrantGuid*', (route) => {
+    if (dropped || route.request().method() !== 'POST') return route.fallback();
+    dropped = true;
+    return route.abort('connectionreset');
+  });
+  await sandbox.clearLog();
+  const form = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601008' }, false);
+  await expect(form.getByText('工作票加载失败')).toBeVisible();
+  await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await form.getByRole('button', { name: '重新加载' }).click();
+  await expect(form.locator('[data-ready="true"]')).toBeVisible();
+  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站3号机组推力轴承检查');
+  expect(await inserts(sandbox)).toHaveLength(0);
+});
+
+test('a refused save says so and opens nothing; a double tap saves once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601008' });
+  const save = form.getByRole('button', { name: '保存' });
+  await sandbox.fault({ path: '/busimgr/tWowarrantWorkwarrant/insert', status: 500, times: 1 });
+  await save.click();
+  await expect(toast(page, '保存失败')).toBeVisible();
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+
+  await page.route('**/busimgr/tWowarrantWorkwarrant/insert', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.fallback();
+  });
+  await sandbox.clearLog();
+  await save.click();
+  await save.click();
+  await form.getByRole('button', { name: '发送' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  expect(await inserts(sandbox)).toHaveLength(1);
 });
