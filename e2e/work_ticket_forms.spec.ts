@@ -282,3 +282,153 @@ test('a refused save says so and opens nothing; a double tap saves once', async 
   await expect(toast(page, '保存成功')).toBeVisible();
   expect(await inserts(sandbox)).toHaveLength(1);
 });
+
+/** Answers the question about the missing safety technical disclosure. */
+async function confirmWithoutDisclosure(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog).toContainText('安全交底未填写, 是否继续发送流程？');
+  await dialog.getByRole('button', { name: '确认' }).click();
+}
+
+/** Chooses the 签收人 of the start panel's one step and starts the process. */
+async function startWith(page: Page, signers: string[]): Promise<Locator> {
+  const sheet = page.locator('.bottom-sheet:visible');
+  await expect(row(sheet, '下一环节')).toContainText('工作票签发');
+  await row(sheet, '签收人').click();
+  const choices = page.locator('.form-multi-select__sheet:visible');
+  for (const name of signers)
+    await choices.locator('.form-multi-select__item').filter({ hasText: name }).click();
+  await choices.getByRole('button', { name: '确定' }).click();
+  await expect(row(sheet, '签收人')).toContainText(signers.join(','));
+  return sheet;
+}
+
+test('a stored ticket is sent: the disclosure question, the start panel, then the page is read-only', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601008' });
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  const sheet = await startWith(page, ['陈建国']);
+  await app.screenshot('work_ticket_start_panel');
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '启动成功')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const log = await sandbox.log();
+  expect(log.filter((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert')).toHaveLength(1);
+  expect(log.find((r) => r.url === '/busimgr/tWowarrantWorkwarrant/startProcess')?.body).toMatchObject({
+    modelKey: 'GZP0000000008',
+    businessKey: 'WT202601008',
+    companyCode: 'BSJ',
+    processDefKey: 'BSJ.GZP0000000008',
+    taskVariables: { taskDefKey: 'p1', candidateUsers: [{ pid: 'u2001' }] },
+  });
+
+  // Read-only for the rest of its life on this page: dim, inert buttons, no quick create.
+  await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
+  await expect(form.getByText('快速创建')).toHaveCount(0);
+  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '发送' }).click();
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+  expect(await sandbox.log()).toHaveLength(0);
+  await app.screenshot('work_ticket_sent');
+});
+
+test('a send starts nothing where the model is not deployed, and a wind-turbine ticket uses its one model', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const ylt = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601041' });
+  await ylt.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  await expect(toast(page, '未找到流程定义，公司编码【YLT】的模型未部署！')).toBeVisible();
+  await expect(row(page.locator('.bottom-sheet:visible'), '下一环节')).toContainText('点击选择');
+  await page.goBack();
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
+  await page.goBack();
+  await expect(ylt).toHaveCount(0);
+  expect((await sandbox.log()).some((r) => r.url.endsWith('/startProcess'))).toBe(false);
+
+  // A new wind-turbine ticket of the eleven-digit code.
+  const fan = await openForm(page, '00000000016');
+  await fan.getByLabel('业务标题').fill('2号风机偏航系统检修');
+  await fan.getByLabel('线路名称').fill('35kV集电Ⅰ线');
+  await pickEquipment(page, fan, '1号水轮发电机组');
+  await pickPersons(page, fan, '工作负责人', ['刘洋']);
+  await pickTime(page, fan, '计划开始时间', 'first');
+  await pickTime(page, fan, '计划结束时间', 'last');
+  await row(fan, '工作条件').click();
+  await page.locator('.form-select__option').filter({ hasText: '全部停电' }).click();
+  await multiline(fan, '工作地点').fill('2号风机机舱');
+  await multiline(fan, '工作内容').fill('偏航减速器检查，更换偏航刹车片');
+  await addRow(page, fan, '必须采取的安全措施', ['断开2号风机箱变低压侧开关']);
+  await sandbox.clearLog();
+  await fan.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  const sheet = await startWith(page, ['陈建国']);
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '启动成功')).toBeVisible();
+  const log = await sandbox.log();
+  const saved = log.find((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert')!.body as {
+    workwarrant: Record<string, unknown>;
+  };
+  expect(saved.workwarrant).toMatchObject({ workWarrantType: '00000000016', lineName: '35kV集电Ⅰ线' });
+  expect(log.find((r) => r.url.endsWith('/startProcess'))?.body).toMatchObject({
+    modelKey: null,
+    processDefKey: 'BSJ.GZP00000000016',
+  });
+});
+
+test('the entries beside the form: the handover read-only, the disclosure only once saved, quick create', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  // A ticket handed over ("2000") shows its handover record, which cannot be changed here.
+  const done = await openForm(page, '0000000015', { workWarrantGuid: 'WT202601010', isEdit: false });
+  await done.getByRole('button', { name: '工作交代' }).click();
+  const sheet = page.locator('.bottom-sheet:visible');
+  await expect(sheet.getByText('工作交代', { exact: true })).toBeVisible();
+  await expect(row(sheet, '工作负责人')).toContainText('张伟');
+  await expect(multiline(sheet, '交代内容')).toHaveValue(/排水阀已更换密封/);
+  await expect(sheet.locator('.handover__save--off')).toHaveCSS('opacity', '0.2');
+  await app.screenshot('work_ticket_handover');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  const saves = (await sandbox.log()).filter(
+    (r) => r.url.startsWith('/busimgr/TWorkflowAccount') && !r.url.endsWith('/info'),
+  );
+  expect(saves).toHaveLength(0);
+  await page.goBack();
+  await expect(done).toHaveCount(0);
+
+  // Only a ticket in status "2000" offers the handover; a ticket not saved has no disclosure yet.
+  const fresh = await openForm(page, '0000000014');
+  await expect(fresh.getByRole('button', { name: '工作交代' })).toHaveCount(0);
+  await fresh.getByRole('button', { name: '安全技术交底' }).click();
+  await expect(toast(page, '请先保存数据')).toBeVisible();
+  await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);
+
+  // Quick create: the standard tickets' list (still to come) returns nothing, and nothing changes.
+  await fresh.getByLabel('业务标题').fill('渗漏排水泵检查');
+  await fresh.getByText('快速创建').click();
+  await page.locator('.quick-menu').getByText('标准工作票').click();
+  await expect(page.locator('[data-route="/not_found"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);
+  await expect(fresh.getByLabel('业务标题')).toHaveValue('渗漏排水泵检查');
+  await expect(row(fresh, '部门')).toContainText('运行值班室');
+});

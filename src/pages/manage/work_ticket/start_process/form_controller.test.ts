@@ -14,8 +14,15 @@ vi.mock('@/common/apis/work_ticket', () => ({
   WorkTicketApi: { selectByWorkWarrantGuid: vi.fn(), addOrUpdate: vi.fn() },
 }));
 vi.mock('@/common/apis/common', () => ({ CommonApi: { getOrgTreeJson: vi.fn() } }));
+vi.mock('@/common/widgets/common/dialog', () => ({ askConfirm: vi.fn() }));
+vi.mock('@/common/widgets/business/bottom_sheet', () => ({ openBottomSheet: vi.fn(), openLayer: vi.fn() }));
+vi.mock('@/common/widgets/business/flow_forward/WorkFlowForward.vue', () => ({ default: {} }));
+vi.mock('@/pages/manage/work_ticket/work_ticket_base/HandoverSheet.vue', () => ({ default: {} }));
+vi.mock('@/pages/manage/work_ticket/work_ticket_base/QuickCreateMenu.vue', () => ({ default: {} }));
+vi.mock('@/pages/todo/list/controller', () => ({ TodoController: class {} }));
 import { CommonApi } from '@/common/apis/common';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
+import { TodoController } from '@/pages/todo/list/controller';
 import { WorkTicketFormController, planTimeProblem } from './form_controller';
 import { WorkTicketFormState } from './form_state';
 import { WORK_TICKET_KINDS, type WorkTicketKindName } from './kinds';
@@ -433,5 +440,98 @@ describe('saving', () => {
     field(readOnly);
     expect(await readOnly.saveData()).toBe(false);
     expect(api.addOrUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sending', () => {
+  /** A form whose save succeeds; the disclosure question and the send panel are recorded, not shown. */
+  function sending(name: WorkTicketKindName, init: Partial<TypeWorkTicketDetailPageArguments> = {}) {
+    api.addOrUpdate.mockImplementation(async (e) => ({ ...e.workwarrant!, workWarrantGuid: 'WT9' }));
+    const c = open(name, init);
+    field(c);
+    const panels: { process: unknown; onSuccess: () => void }[] = [];
+    const asked = vi.spyOn(c, 'showSafeDialog').mockImplementation(async (go) => go());
+    vi.spyOn(c, 'showSendDialog').mockImplementation((process, onSuccess) =>
+      panels.push({ process, onSuccess }),
+    );
+    return { c, panels, asked };
+  }
+
+  it.each<[WorkTicketKindName, string, Partial<WorkTicket>, string, string | null]>([
+    ['electric_one', '0000000008', {}, 'BSJ.GZP0000000008', 'GZP0000000008'],
+    // A ticket of another station starts under that station's model.
+    ['electric_two', '0000000009', { companyCode: 'YLT' }, 'YLT.GZP0000000009', null],
+    ['fire_permit', '0000000011', {}, 'BSJ.GZP0000000011', null],
+    ['fan_special', '0000000016', {}, 'BSJ.GZP00000000016', null],
+    ['fan_special', '00000000016', { companyCode: 'LYS' }, 'LYS.GZP00000000016', null],
+  ])('%s of type %s starts under its model', async (name, ticketType, own, procDefKey, modelKey) => {
+    const { c, panels, asked } = sending(name, { ticketType });
+    Object.assign(c.ticket, own);
+    await c.sendFlow();
+    expect(asked).toHaveBeenCalledWith(expect.any(Function), 'WT9');
+    expect(panels[0].process).toMatchObject({
+      submitUrl: '/busimgr/tWowarrantWorkwarrant/startProcess',
+      businessKey: 'WT9',
+      procDefKey,
+      modelKey,
+    });
+  });
+
+  it('becomes read-only after the start, and the second kind reloads the pending tasks', async () => {
+    const onRefresh = vi.fn(async () => {});
+    container.put(TodoController, { onRefresh } as unknown as TodoController, { permanent: true });
+    for (const name of ['electric_one', 'electric_two'] as const) {
+      const { c, panels } = sending(name);
+      await c.sendFlow();
+      expect(c.state.isEdit).toBe(true);
+      panels[0].onSuccess();
+      expect(c.state.isEdit).toBe(false);
+      await c.sendFlow();
+      expect(panels).toHaveLength(1);
+    }
+    expect(onRefresh.mock.calls).toEqual([[0]]);
+  });
+
+  it('asks nothing and opens nothing when the save fails', async () => {
+    const { c, panels, asked } = sending('work_task');
+    api.addOrUpdate.mockResolvedValue(null);
+    await c.sendFlow();
+    expect(asked).not.toHaveBeenCalled();
+    expect(panels).toHaveLength(0);
+  });
+});
+
+describe('quick create', () => {
+  it.each([
+    ['0', '/application/manager/work_ticket/stand', 'handleStandWorkTicketData'],
+    ['1', '/application/manager/work_ticket/history', 'handleHistoryWorkTicketData'],
+  ] as const)('source %s: the ticket picked in %s is copied into a new one', async (value, route, copy) => {
+    const c = open('electric_one');
+    vi.spyOn(c, 'closeAddPopmenu').mockImplementation(() => {});
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(WorkTicket.create({ workWarrantGuid: 'SRC' }));
+    const copied = WorkTicketEntity.create({
+      workwarrant: WorkTicket.create({ workWarrantGuid: '', title: '机组检修' }),
+      worksafetyList: [],
+    });
+    const handle = vi.spyOn(c, copy).mockResolvedValue(copied);
+    await c.enterSelect(value);
+    expect(push).toHaveBeenCalledWith(
+      route,
+      expect.objectContaining({ companyId: '1001', ticketType: '0000000008' }),
+    );
+    expect(handle).toHaveBeenCalledWith(expect.objectContaining({ workWarrantGuid: 'SRC' }));
+    expect(c.ticket.title).toBe('机组检修');
+  });
+
+  it('changes nothing when the pick list closes without a choice or the menu entry is unknown', async () => {
+    const c = open('electric_one');
+    const closed = vi.spyOn(c, 'closeAddPopmenu').mockImplementation(() => {});
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const before = c.state.ticket;
+    await c.enterSelect('0');
+    await c.enterSelect('');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(c.state.ticket).toBe(before);
   });
 });

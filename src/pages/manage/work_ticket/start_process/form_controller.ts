@@ -4,24 +4,32 @@
  * `changeModel`, saves the ticket and starts its workflow.
  */
 import { reactive, toRaw } from 'vue';
-import { Controller, container, nav } from '@/common/framework';
+import { container, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import {
   DangerList,
+  ProcessEntity,
   WorkSafetyList,
   WorkTicket,
   WorkTicketTask,
   type CompanyList,
   type WorkTicketEntity,
 } from '@/common/entities';
-import { TypeWorkTicketDetailPageArguments } from '@/common/routes/app_routes_arguments';
+import {
+  HistoryWorkTicketListPageArguments,
+  StandWorkTicketListPageArguments,
+  TypeWorkTicketDetailPageArguments,
+} from '@/common/routes/app_routes_arguments';
+import { RouteNames } from '@/common/routes/route_names';
 import { dateToString, stringToDate } from '@/common/utils/date';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { FormKey } from '@/common/widgets/form/form';
 import { HomeController } from '@/pages/home/controller';
+import { WorkTicketBase } from '@/pages/manage/work_ticket/work_ticket_base';
+import { TodoController } from '@/pages/todo/list/controller';
 import { acceptedKeys, safetyTypes, showsPlanTimes, type TableSource, type WorkTicketKind } from './kinds';
 import type { WorkTicketFormState } from './form_state';
 
@@ -88,7 +96,12 @@ function readArguments(raw: unknown): TypeWorkTicketDetailPageArguments {
   return args;
 }
 
-export class WorkTicketFormController extends Controller {
+/** Where the form's workflow starts. */
+export const START_PROCESS_URL = '/busimgr/tWowarrantWorkwarrant/startProcess';
+/** The to-do tab that lists the tasks waiting for the user ("待处理"). */
+const PENDING_TAB = 0;
+
+export class WorkTicketFormController extends WorkTicketBase {
   readonly state: WorkTicketFormState;
   protected readonly home: HomeController;
   /** The route argument, read by `initData`. */
@@ -103,6 +116,8 @@ export class WorkTicketFormController extends Controller {
   private loads = 0;
   /** A save or a send is under way: a second tap does nothing. */
   private busy = false;
+  /** A quick-create pick list is open or its ticket is being copied. */
+  private picking = false;
   private closed = false;
   /** The rows last handed to each table, kept while the list they come from is unchanged. */
   private readonly rowCache = new Map<string, { items: readonly object[]; rows: Row[] }>();
@@ -370,23 +385,90 @@ export class WorkTicketFormController extends Controller {
     return true;
   }
 
-  /** "发送": saves the ticket, then starts its workflow. */
+  /**
+   * "发送": saves the ticket, asks whether to go on without a safety technical disclosure, then opens
+   * the workflow panel that starts the ticket's process. After a start the page stays, read-only.
+   */
   async sendFlow(): Promise<void> {
     if (!this.canSave) return;
     this.busy = true;
     try {
       if (!(await this.store())) return;
+      const ticket = this.ticket;
+      await this.showSafeDialog(
+        () => this.showSendDialog(this.startingProcess(), () => this.afterSend(), this.home.user),
+        ticket.workWarrantGuid,
+      );
     } finally {
       this.busy = false;
     }
   }
 
+  /** The process the send panel starts: the ticket's kind model, under the ticket's own station. */
+  startingProcess(): ProcessEntity {
+    const ticket = this.ticket;
+    const companyCode = ticket.companyCode || this.company.companyCode || '';
+    return ProcessEntity.create({
+      submitUrl: START_PROCESS_URL,
+      procInstId: ticket.procInstId,
+      procDefId: ticket.procDefId,
+      businessKey: ticket.workWarrantGuid,
+      procDefKey: this.kind.processKey(companyCode, ticket.workWarrantType),
+      modelKey: this.kind.modelKey,
+    });
+  }
+
+  private afterSend(): void {
+    this.state.isEdit = false;
+    if (this.kind.refreshTodoAfterSend && container.isRegistered(TodoController)) {
+      void container.find(TodoController).onRefresh(PENDING_TAB);
+    }
+  }
+
   /** "快速创建": the menu of the two ticket sources, at the tap. */
-  quickAdd(_event: PointerEvent): void {}
+  quickAdd(event: { clientY: number }): void {
+    if (!this.canSave || this.picking) return;
+    this.showAddPopmenu(event.clientY, (value) => void this.enterSelect(value));
+  }
+
+  /**
+   * A quick-create source chosen: its pick list opens, and the ticket picked there is copied into a new
+   * ticket of this page's kind, which takes the page's ticket's place.
+   */
+  async enterSelect(value: string): Promise<void> {
+    this.closeAddPopmenu();
+    if ((value !== '0' && value !== '1') || this.picking) return;
+    this.picking = true;
+    try {
+      const args =
+        value === '0' ? new StandWorkTicketListPageArguments() : new HistoryWorkTicketListPageArguments();
+      args.companyId = this.company.companyId;
+      args.ticketType = this.arguments.ticketType;
+      const route = value === '0' ? RouteNames.standWorkTicketList : RouteNames.historyWorkTicketList;
+      const picked = await nav.push<unknown>(route, args);
+      if (!isMap(picked) || this.closed) return;
+      const source = picked as WorkTicket;
+      const copy = await (value === '0'
+        ? this.handleStandWorkTicketData(source)
+        : this.handleHistoryWorkTicketData(source));
+      if (!copy || this.closed || !this.state.isEdit) return;
+      this.loads++; // a load still under way no longer applies
+      this.rowCache.clear();
+      this.state.ticket = copy;
+      this.state.load = 'ready';
+    } finally {
+      this.picking = false;
+    }
+  }
 
   /** "工作交代": the ticket's handover sheet, read-only. */
-  openHandover(): void {}
+  openHandover(): void {
+    const ticket = this.ticket;
+    void this.handlerWork(ticket.workWarrantGuid, this.company, ticket.procInstId, this.home.user);
+  }
 
   /** "安全技术交底": the ticket's disclosure page, editable while the form is. */
-  openDisclosure(): void {}
+  openDisclosure(): void {
+    this.enterSafety(this.ticket, this.state.isEdit);
+  }
 }
