@@ -62,9 +62,9 @@ export default defineConfig(({ command, mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
-      // Vant's components import their style sheets: let Vite take them, as in the build, so that a
-      // module reaching a component (a page's binding) loads in the tests too.
-      server: { deps: { inline: ['vant'] } },
+      // The style modules of Vant's components import style sheets, which Node cannot load: Vite
+      // takes those (and drops the sheets), so that a module reaching a component loads in the tests.
+      server: { deps: { inline: [/vant[\\/]es[\\/](.+[\\/])?style[\\/]/] } },
       define: settings,
       // A busy machine (several checkouts testing side by side) can slow a test that mounts pages or
       // loads modules well past Vitest's default of 5 s; no test measures time.
