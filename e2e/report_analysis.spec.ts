@@ -68,6 +68,7 @@ for (const [label, month] of [
           `&beginTime=${month ? `${yyyyMM}-01` : `${yyyyMM.slice(0, 4)}-01-01`}&endTime=`,
         );
       await settled(page);
+      await page.waitForTimeout(700); // the pie's opening animation
       await app.screenshot(`analysis_${type}_${month ? 'month' : 'year'}`);
       await page$.locator('.van-nav-bar__left').click();
     }
@@ -99,6 +100,7 @@ for (const [label, month] of [
       `/busimgr/app/issue/queryIssueRate?companyId=1001&type=${month ? '1' : '2'}`,
     );
     await settled(page);
+    await page.waitForTimeout(700); // the pie's opening animation
     await app.screenshot(`analysis_issue_${month ? 'month' : 'year'}`);
   });
 }

@@ -21,15 +21,13 @@ async function chooseStation(page: Page, name: string): Promise<void> {
 
 /** The texts of the table's rows, fixed cell first. */
 async function rows(table: Locator): Promise<string[][]> {
-  return table
-    .locator('[data-row]')
-    .evaluateAll((list) =>
-      list.map((row) =>
-        Array.from(row.querySelectorAll('[role="rowheader"], [role="cell"]')).map((c) =>
-          c.textContent!.trim(),
-        ),
-      ),
-    );
+  return table.evaluate((box) => {
+    const fixed = Array.from(box.querySelectorAll('[data-fixed]')).map((c) => c.textContent!.trim());
+    return Array.from(box.querySelectorAll('[data-row]')).map((row, i) => [
+      fixed[i],
+      ...Array.from(row.querySelectorAll('[role="cell"]')).map((c) => c.textContent!.trim()),
+    ]);
+  });
 }
 
 /** Turns the wheel to the value and confirms the sheet. */
@@ -120,7 +118,7 @@ test('the yearly table: a plant by year, a past year, then the group in ten year
   const corner = (await table.locator('[data-table-corner]').boundingBox())!;
   expect(Math.abs(corner.x - box.x)).toBeLessThan(2);
   expect(Math.abs(corner.y - box.y)).toBeLessThan(2);
-  const lastName = (await table.locator('[data-row="4"] [role="rowheader"]').boundingBox())!;
+  const lastName = (await table.locator('[data-fixed="4"]').boundingBox())!;
   expect(Math.abs(lastName.x - box.x)).toBeLessThan(2);
   await expect(table.locator('[data-row="4"] [role="cell"]').last()).toBeInViewport();
   await app.screenshot('report_year_group_scrolled');

@@ -48,9 +48,9 @@ describe('the horizontal data table', () => {
     expect(w.findAll('[data-table-scroll]')).toHaveLength(1);
     expect(w.find('[data-table-corner]').text()).toBe('电厂');
     expect(texts(w.findAll('.hdt__title'))).toEqual(['年发电量\n(万kW·h)', '年上网电量\n(万kW·h)']);
-    expect(
-      w.findAll('[role="row"][data-row]').map((r) => texts(r.findAll('[role="rowheader"], [role="cell"]'))),
-    ).toEqual([
+    const fixed = texts(w.findAll('[data-fixed]'));
+    const cells = w.findAll('[data-row]').map((r) => texts(r.findAll('[role="cell"]')));
+    expect(fixed.map((name, i) => [name, ...cells[i]])).toEqual([
       ['白石江水电站', '12.5', '12.4'],
       ['落雁山风电场', '8.0', ''],
       ['合计', '20.5', '12.4'],
@@ -58,15 +58,17 @@ describe('the horizontal data table', () => {
     // The fixed parts live inside the scrolled content (sticky), not in boxes of their own.
     const inner = w.find('.hdt__inner');
     expect(inner.find('.hdt__head').exists()).toBe(true);
-    expect(inner.findAll('.hdt__fixed')).toHaveLength(3);
+    expect(inner.findAll('.hdt__fixed-column')).toHaveLength(1);
     expect(designPixels(inner.attributes('style'), 'width')).toBe(360);
   });
 
-  it('tints the rows of even index and gives each row its own height', () => {
+  it('tints the rows of even index and gives each row its own height, its fixed cell too', () => {
     const w = table({ rowHeight: (_row: Row, i: number) => (i === 1 ? 96 : 32) });
-    const drawn = w.findAll('[data-row]');
-    expect(drawn.map((r) => r.classes('hdt__row--tinted'))).toEqual([true, false, true]);
-    expect(drawn.map((r) => designPixels(r.attributes('style'), 'height'))).toEqual([32, 96, 32]);
+    for (const part of ['[data-row]', '[data-fixed]']) {
+      const drawn = w.findAll(part);
+      expect(drawn.map((r) => r.classes('hdt__line--tinted'))).toEqual([true, false, true]);
+      expect(drawn.map((r) => designPixels(r.attributes('style'), 'height'))).toEqual([32, 96, 32]);
+    }
   });
 
   it('puts group headings over their columns, and a header slot replaces the titles', () => {
