@@ -22,13 +22,13 @@ const equipmentTable = defineTable(
 
 type Query = Record<string, string | undefined>;
 
-function int(value: unknown, fallback: number): number {
+export function int(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
 }
 
 /** A query value as the client sends an absent one ("null") or an empty one: both mean none. */
-function given(value: unknown): string {
+export function given(value: unknown): string {
   return typeof value === 'string' && value !== 'null' ? value : '';
 }
 

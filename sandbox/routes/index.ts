@@ -7,6 +7,7 @@ import { workflowModule } from './workflow.ts';
 import { workTicketModule } from './work_ticket.ts';
 import { issueModule } from './issue.ts';
 import { reportsModule } from './reports.ts';
+import { operationTicketModule } from './operation_ticket.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
 export const routeModules: readonly SandboxModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly SandboxModule[] = [
   workTicketModule,
   issueModule,
   reportsModule,
+  operationTicketModule,
 ];

@@ -91,6 +91,26 @@ export const AppPages = {
       open(RouteNames.qrscan, 'frame/qrscan', 'QrscanBinding'),
       open(RouteNames.test, 'frame/test', 'TestBinding'),
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
+      guarded(
+        RouteNames.operationTicketList,
+        'manage/operation_ticket/operation_ticket_list',
+        'OperationTicketListBinding',
+      ),
+      guarded(
+        RouteNames.historyOperationTicket,
+        'manage/operation_ticket/history_operation_ticket',
+        'HistoryOperationTicketBinding',
+      ),
+      guarded(
+        RouteNames.standOperationTicket,
+        'manage/operation_ticket/stand_operation_ticket',
+        'StandOperationTicketBinding',
+      ),
+      guarded(
+        RouteNames.operationTicketDetail,
+        'manage/operation_ticket/operation_ticket_detail',
+        'OperationTicketDetailBinding',
+      ),
       workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one', 'ElectricOne'),
       workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two', 'ElectricTwo'),
       guarded(
