@@ -47,9 +47,11 @@ function isPerson(value: unknown): value is PersonChoice {
   return !!value && typeof value === 'object' && 'id' in value && 'name' in value;
 }
 
-/** A list of rows as the tables hand them over; anything else is none. */
+/** A list of rows as the tables hand them over (that very list when it holds rows only); else none. */
 function rowsOf(value: unknown): TableRow[] | null {
-  return Array.isArray(value) ? value.filter((r): r is TableRow => !!r && typeof r === 'object') : null;
+  if (!Array.isArray(value)) return null;
+  const isRow = (r: unknown): r is TableRow => !!r && typeof r === 'object';
+  return value.every(isRow) ? value : value.filter(isRow);
 }
 
 /** An imported step: a new row of this ticket, not yet done. */

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompanyList, Dictionary, OperationTicket, User } from '@/common/entities';
+import { nav } from '@/common/framework';
+import { OperationTicketDetailPageArguments } from '@/common/routes/app_routes_arguments';
+import { Global } from '@/global';
+
+vi.mock('@/common/apis/common', () => ({ CommonApi: { queryByCodes: vi.fn() } }));
+vi.mock('@/common/apis/operation_ticket', () => ({ OperationTicketApi: { getList: vi.fn() } }));
+import { CommonApi } from '@/common/apis/common';
+import { OperationTicketApi } from '@/common/apis/operation_ticket';
+import { OperationTicketListController } from './controller';
+
+const entry = (dataName: string, dataValue: string) => Dictionary.create({ dataName, dataValue });
+const pageOf = (...tickets: Partial<OperationTicket>[]) => ({
+  total: tickets.length,
+  size: 10,
+  current: 1,
+  pages: 1,
+  records: tickets.map((t) => OperationTicket.create(t)),
+});
+
+function open(): OperationTicketListController {
+  const c = new OperationTicketListController();
+  c.onInit();
+  return c;
+}
+
+beforeEach(() => {
+  Global.profile = User.create({
+    companyList: [
+      CompanyList.create({ companyId: '1002', isDefault: 0 }),
+      CompanyList.create({ companyId: '1001', isDefault: 1 }),
+    ],
+  });
+  vi.mocked(CommonApi.queryByCodes).mockResolvedValue({
+    BUSIMGR_OPERATEWARRANT_STATUS: [entry('待签发', '01'), entry('已执行', '03')],
+    BUSIMGR_OPERATEWARRANT_TYPE: [entry('电气倒闸操作票', '01')],
+  });
+  vi.mocked(OperationTicketApi.getList).mockResolvedValue(pageOf({ operatewarrantGuid: 'OT-1' }));
+});
+
+describe('the operation ticket list', () => {
+  it('lists the default company with every filter empty, and names rows by the dictionaries', async () => {
+    const c = open();
+    c.onReady();
+    await c.onRefresh();
+    expect(OperationTicketApi.getList).toHaveBeenCalledWith('1001', '', 1, '', '');
+    expect(CommonApi.queryByCodes).toHaveBeenCalledWith([
+      'BUSIMGR_OPERATEWARRANT_STATUS',
+      'BUSIMGR_OPERATEWARRANT_TYPE',
+    ]);
+    expect(c.getOperationTicketListStatus('03')).toBe('已执行');
+    expect(c.getOperationTicketListType('01')).toBe('电气倒闸操作票');
+    expect(c.getOperationTicketListType('09')).toBe('');
+    expect(c.state.typeOptions).toEqual([entry('电气倒闸操作票', '01')]);
+    expect(c.state.yearOptions).toHaveLength(6);
+  });
+
+  it.each([
+    ['BUSIMGR_OPERATEWARRANT_TYPE', entry('电气倒闸操作票', '01'), 'typeLabel', ['1001', '01', 1, '', '']],
+    ['BUSIMGR_OPERATEWARRANT_STATUS', entry('已执行', '03'), 'statusLabel', ['1001', '', 1, '03', '']],
+    ['YEAR', entry('2025', '2025'), 'yearLabel', ['1001', '', 1, '', '2025']],
+  ] as const)(
+    'a choice in %s sets its label and filter, and "全部" resets both',
+    async (code, option, label, args) => {
+      const c = open();
+      c.dropdownMenuController.close = vi.fn();
+      c.changeMenu(code, { dictionary: option });
+      expect(c.state[label]).toBe(option.dataName);
+      expect(c.dropdownMenuController.close).toHaveBeenCalled();
+      expect(OperationTicketApi.getList).toHaveBeenLastCalledWith(...args);
+      c.changeMenu(code);
+      expect(c.state[label]).toBe({ typeLabel: '类型', statusLabel: '环节', yearLabel: '年份' }[label]);
+      expect(OperationTicketApi.getList).toHaveBeenLastCalledWith('1001', '', 1, '', '');
+    },
+  );
+
+  it.each([
+    ['01', true],
+    ['02', true],
+    [null, true],
+    ['03', false],
+    ['04', false],
+    ['05', false],
+  ])('opens a ticket in status %s with editable %s, then lists page 1 again', async (status, editable) => {
+    const c = open();
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    await c.enterDetail(OperationTicket.create({ operatewarrantGuid: 'OT-7', status }));
+    const args = push.mock.calls[0][1] as OperationTicketDetailPageArguments;
+    expect([args.operatewarrantGuid, args.isEdit]).toEqual(['OT-7', editable]);
+    expect(OperationTicketApi.getList).toHaveBeenLastCalledWith('1001', '', 1, '', '');
+  });
+
+  it('adds a ticket through the detail with no id, editable', async () => {
+    const c = open();
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    await c.showAdd();
+    const args = push.mock.calls[0][1] as OperationTicketDetailPageArguments;
+    expect([args.operatewarrantGuid, args.isEdit]).toEqual([null, true]);
+  });
+
+  it('menus offer only "全部" when their options fail, and rows stay unnamed', async () => {
+    vi.mocked(CommonApi.queryByCodes).mockRejectedValue(new Error('offline'));
+    const c = open();
+    c.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.state.typeOptions).toEqual([]);
+    expect(c.getOperationTicketListStatus('01')).toBe('');
+  });
+});
