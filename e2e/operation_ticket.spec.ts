@@ -220,7 +220,7 @@ test.describe('an operation ticket', () => {
 
     // Tick the first item, save, reopen.
     await detail.getByRole('tab', { name: '操作票基本信息' }).click();
-    await itemRows(detail).first().locator('.van-checkbox').click();
+    await itemRows(detail).first().getByRole('checkbox').click();
     await menuButton(detail, '保存').first().click();
     await expect(toast(page, '保存成功')).toBeVisible();
     const saved = (await requests(sandbox, `${T}/addOrUpdate`)).at(-1)!.body as {
@@ -236,8 +236,8 @@ test.describe('an operation ticket', () => {
       .filter({ hasText: `BSJ-CZP-${year}-024` })
       .click();
     await expect(itemRows(detail)).toHaveCount(7);
-    await expect(itemRows(detail).first().locator('.van-checkbox__icon--checked')).toHaveCount(1);
-    await expect(itemRows(detail).nth(1).locator('.van-checkbox__icon--checked')).toHaveCount(0);
+    await expect(itemRows(detail).first().getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(itemRows(detail).nth(1).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     await shot(app, page, 'operation_ticket_base_info');
     await detail.getByRole('tab', { name: '危险点预防控' }).click();
     await expect(itemRows(detail.locator('.danger-point'))).toHaveCount(3);

@@ -93,6 +93,9 @@ const measurements = [
   tsMeasurement('yearly report of a large group', 'scripts/bench/year_report.ts', 'benchYearReport', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('operation ticket', 'scripts/bench/operation_ticket.ts', 'benchOperationTicket', (b) => [
+    { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

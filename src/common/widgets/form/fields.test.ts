@@ -435,6 +435,31 @@ describe('following the page: lists and maps by identity', () => {
 });
 
 describe('the table field', () => {
+  it('draws a long list a part at a time, and a tick changes that row and hands the same list over', async () => {
+    const rows: Record<string, unknown>[] = Array.from({ length: 600 }, (_, i) => ({
+      content: `第${i + 1}步`,
+    }));
+    const onChanged = vi.fn();
+    const { wrapper } = inForm(FormTableSelect, {
+      columns: [{ name: 'content', title: '操作项目' }],
+      rowSource: () => rows,
+      editable: true,
+      showEdit: true,
+      onChanged,
+    });
+    const lines = () => wrapper.findAll('.form-table__row:not(.form-table__row--head)');
+    expect(lines().length).toBeLessThan(600);
+    await vi.waitFor(() => expect(lines()).toHaveLength(600));
+    await lines()[599].find('[role="checkbox"]').trigger('click');
+    expect(rows[599].isEdit).toBe(true);
+    expect(onChanged).toHaveBeenCalledWith(rows);
+    expect(lines()[599].find('[role="checkbox"]').attributes('aria-checked')).toBe('true');
+    await lines()[0].find('.form-table__minus').trigger('click');
+    expect(rows).toHaveLength(599);
+    expect(lines()).toHaveLength(599);
+    expect(lines()[0].text()).toContain('第2步');
+  });
+
   it('adds one row for a double tap on "保存"', async () => {
     const rows: Record<string, unknown>[] = [];
     const onChanged = vi.fn();
