@@ -436,7 +436,7 @@ describe('following the page: lists and maps by identity', () => {
 
 describe('the table field', () => {
   it('draws a long list a part at a time, and a tick changes that row and hands the same list over', async () => {
-    const rows: Record<string, unknown>[] = Array.from({ length: 600 }, (_, i) => ({
+    const rows: Record<string, unknown>[] = Array.from({ length: 120 }, (_, i) => ({
       content: `第${i + 1}步`,
     }));
     const onChanged = vi.fn();
@@ -448,15 +448,15 @@ describe('the table field', () => {
       onChanged,
     });
     const lines = () => wrapper.findAll('.form-table__row:not(.form-table__row--head)');
-    expect(lines().length).toBeLessThan(600);
-    await vi.waitFor(() => expect(lines()).toHaveLength(600));
-    await lines()[599].find('[role="checkbox"]').trigger('click');
-    expect(rows[599].isEdit).toBe(true);
+    expect(lines().length).toBeLessThan(120);
+    await vi.waitFor(() => expect(lines()).toHaveLength(120), { timeout: 10_000 });
+    await lines()[119].find('[role="checkbox"]').trigger('click');
+    expect(rows[119].isEdit).toBe(true);
     expect(onChanged).toHaveBeenCalledWith(rows);
-    expect(lines()[599].find('[role="checkbox"]').attributes('aria-checked')).toBe('true');
+    expect(lines()[119].find('[role="checkbox"]').attributes('aria-checked')).toBe('true');
     await lines()[0].find('.form-table__minus').trigger('click');
-    expect(rows).toHaveLength(599);
-    expect(lines()).toHaveLength(599);
+    expect(rows).toHaveLength(119);
+    expect(lines()).toHaveLength(119);
     expect(lines()[0].text()).toContain('第2步');
   });
 

@@ -8,6 +8,23 @@ import { dateToString } from '@/common/utils/date';
 import { textOf } from '@/common/widgets/form/options';
 import { Global } from '@/global';
 
+/**
+ * A page loader's answer when the reply holds no page record: an error reply that the HTTP client let
+ * through after its toast. The list then shows it as a failed load with "重新加载", not as an empty list.
+ */
+export class NoPageError extends Error {
+  constructor() {
+    super('加载失败');
+    this.name = 'NoPageError';
+  }
+}
+
+/** The page of a reply, or a `NoPageError` when the reply holds none. */
+export function pageOrFail<P>(page: P | null | undefined): P {
+  if (page === null || page === undefined) throw new NoPageError();
+  return page;
+}
+
 /** The code a year menu is known by in a list controller's `changeMenu`. */
 export const YEAR_CODE = 'YEAR';
 

@@ -99,6 +99,15 @@ describe('the operation ticket list', () => {
     expect([args.operatewarrantGuid, args.isEdit]).toEqual([null, true]);
   });
 
+  it('a reply without a page record (an error reply let through) fails the load instead of emptying the list', async () => {
+    const c = open();
+    await c.onRefresh();
+    vi.mocked(OperationTicketApi.getList).mockResolvedValueOnce(null);
+    await c.onRefresh();
+    expect(c.state.paginator.status).toBe('error');
+    expect(c.state.rows).toHaveLength(1);
+  });
+
   it('menus offer only "全部" when their options fail, and rows stay unnamed', async () => {
     vi.mocked(CommonApi.queryByCodes).mockRejectedValue(new Error('offline'));
     const c = open();

@@ -11,6 +11,7 @@ import {
   defaultCompany,
   dictionaryEntries,
   menuOptions,
+  pageOrFail,
   yearOptions,
 } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
@@ -85,7 +86,8 @@ export class OperationTicketListController extends Controller {
       this.status,
       this.year,
     );
-    return reply ? { records: reply.records, pages: reply.pages } : null;
+    const { records, pages } = pageOrFail(reply);
+    return { records, pages };
   }
 
   /** Loads page 1 (refresh) or the next page; true when it held tickets. Fails with the request. */

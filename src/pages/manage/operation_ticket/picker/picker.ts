@@ -16,6 +16,7 @@ import {
   codeName,
   dictionaryEntries,
   menuOptions,
+  pageOrFail,
   yearOptions,
 } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
@@ -134,9 +135,9 @@ export abstract class OperationTicketPickerController<R extends object> extends 
     return yearOptions();
   }
 
-  private requestPage(page: number): Promise<PageOf<R> | null> {
+  private async requestPage(page: number): Promise<PageOf<R>> {
     const { companyId, operatewarrantType } = this.arguments;
-    return this.kind.list(companyId, operatewarrantType, page, this.status, this.year);
+    return pageOrFail(await this.kind.list(companyId, operatewarrantType, page, this.status, this.year));
   }
 
   /** Page 1 again, or the next page; true when it held tickets. Fails with the request. */
