@@ -10,7 +10,7 @@ import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
 
-vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }));
+vi.mock('@/common/widgets/common/dialog', () => ({ askConfirm: vi.fn() }));
 vi.mock('@/common/apis/common', () => ({ CommonApi: { getOrgTreeJson: vi.fn() } }));
 vi.mock('@/common/apis/operation_ticket', () => ({
   OperationTicketApi: {
@@ -25,7 +25,7 @@ vi.mock('@/common/apis/operation_ticket', () => ({
     getDangerRiskTableData: vi.fn(),
   },
 }));
-import { showConfirmDialog } from 'vant';
+import { askConfirm } from '@/common/widgets/common/dialog';
 import { CommonApi } from '@/common/apis/common';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
 import { OperationTicketDetailController } from './controller';
@@ -253,7 +253,7 @@ describe('the bottom menu', () => {
     await first;
     expect(api.addOrUpdate).toHaveBeenCalledTimes(1);
     expect(api.updateStatus).not.toHaveBeenCalled();
-    expect(showConfirmDialog).not.toHaveBeenCalled();
+    expect(askConfirm).not.toHaveBeenCalled();
   });
 
   it('a save the server refuses says "保存失败" and keeps what was typed', async () => {
@@ -354,14 +354,14 @@ describe('finishing', () => {
 describe('voiding', () => {
   it('sends "05" only after the dialog is confirmed', async () => {
     const c = await opened('02');
-    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel');
-    await c.cancle();
+    for (const answer of ['cancel', 'dismiss'] as const) {
+      vi.mocked(askConfirm).mockResolvedValueOnce(answer);
+      await c.cancle();
+    }
     expect(api.updateStatus).not.toHaveBeenCalled();
-    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm');
+    vi.mocked(askConfirm).mockResolvedValueOnce('confirm');
     await c.cancle();
-    expect(showConfirmDialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: '确定作废该操作票吗？' }),
-    );
+    expect(askConfirm).toHaveBeenLastCalledWith(expect.objectContaining({ message: '确定作废该操作票吗？' }));
     expect(api.updateStatus).toHaveBeenCalledWith({ operatewarrantGuid: 'OT-1', status: '05' });
     expect(toasts.at(-1)).toBe('作废成功');
     expect(c.state.ticket.status).toBe('05');

@@ -5,7 +5,6 @@
  * and risk points can be taken from a standard or an earlier ticket.
  */
 import { computed, reactive, toRaw } from 'vue';
-import { showConfirmDialog } from 'vant';
 import { CommonApi } from '@/common/apis/common';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
 import {
@@ -23,6 +22,7 @@ import {
 import { RouteNames } from '@/common/routes/route_names';
 import { dateToString, stringToDate } from '@/common/utils/date';
 import { ErrorEntity } from '@/common/utils/http';
+import { askConfirm } from '@/common/widgets/common/dialog';
 import { Loading } from '@/common/widgets/common/loading';
 import { FormKey } from '@/common/widgets/form/form';
 import { textOf, type OptionMap, type PersonChoice } from '@/common/widgets/form/options';
@@ -414,15 +414,7 @@ export class OperationTicketDetailController extends Controller {
   /** "作废", after "确定作废该操作票吗？" is confirmed. */
   cancle(): Promise<void> {
     return this.exclusive(async () => {
-      try {
-        await showConfirmDialog({
-          title: '提示',
-          message: '确定作废该操作票吗？',
-          confirmButtonText: '确定',
-        });
-      } catch {
-        return; // "取消"
-      }
+      if ((await askConfirm({ message: '确定作废该操作票吗？' })) !== 'confirm') return;
       Loading.show('正在提交');
       await this.sendStatus(
         { operatewarrantGuid: this.state.ticket.operatewarrantGuid ?? '', status: TicketStatus.voided },
