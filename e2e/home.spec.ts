@@ -201,6 +201,11 @@ test('the personal page changes the name, then the password, and returns to sign
 
 test('sign-out returns to sign-in and forgets the session', async ({ page, sandbox, signIn }) => {
   await signIn();
+  // The dashboard's and the to-do tab's first loads have gone out: what follows is the sign-out's.
+  await expect(page.locator(`${home} [data-ready="true"]`)).toBeAttached();
+  await expect
+    .poll(async () => (await sandbox.log()).some((r) => r.url.includes('queryMyTaskToDo')))
+    .toBe(true);
   await tab(page, '我的').click();
   // The shell's first loads (the dashboard, the to-do tab) are done before the log starts.
   await page.waitForLoadState('networkidle');

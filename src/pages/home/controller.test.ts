@@ -19,6 +19,7 @@ import {
   WorkTicketAnalysisPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
+import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { HomeController } from './controller';
@@ -74,6 +75,7 @@ const trend = (data: Record<string, unknown> | null) =>
 const indicators = (code: string, value: number) =>
   IndicatorResponseEntity.fromJson({ code: 200, success: true, data: [{ applyCode: code, cvalue: value }] });
 const rates = (...rows: Record<string, string>[]) => rows.map((r) => DataRate.fromJson(r));
+const refusedReply = IndicatorResponseEntity.fromJson({ code: 500, success: false, msg: '服务器内部错误' });
 
 const STATIONS = [
   {
@@ -254,7 +256,7 @@ describe('the dashboard loads', () => {
     const loading = c.loadWorkTicketPassRate({ year: true });
     expect(api.passRate).toHaveBeenLastCalledWith('1001', '2026');
     expect(c.state.selectWorkTicketYear).toBe(false);
-    year.resolve(null);
+    year.resolve([]);
     await loading;
     expect(c.state.selectWorkTicketYear).toBe(true);
     expect(c.state.workTicketPassRateList).toEqual([]);
@@ -288,6 +290,51 @@ describe('the dashboard loads', () => {
       await yearLoad;
       expect(c.state[flag]).toBe(false);
       expect(c.state[list].map((r) => r.column1)).toEqual(['month']);
+    },
+  );
+
+  it.each([
+    [
+      'a failed request',
+      (load: ReturnType<typeof vi.fn>) => load.mockRejectedValue(new ErrorEntity(-1, 'x')),
+    ],
+    ['an error reply', (load: ReturnType<typeof vi.fn>) => load.mockResolvedValue(refusedReply)],
+    [
+      'a reply it cannot read',
+      (load: ReturnType<typeof vi.fn>) => load.mockRejectedValue(new SyntaxError('<')),
+    ],
+  ])(
+    'shows no figure after %s: the loads fail, their figures go, and a retry brings them',
+    async (name, fail) => {
+      api.history.mockResolvedValue(indicators('BSJ_FDL_Y', 12));
+      api.realtime.mockResolvedValue(indicators('BSJ_FDL_Y_P', 50));
+      api.passRate.mockResolvedValue(rates({ type: '01', column3: '15', column5: '14' }));
+      api.defects.mockResolvedValue(rates({ type: '99', column1: '8', column2: '6' }));
+      api.month.mockResolvedValue(trend({ '2026': {} }));
+      const c = make();
+      await settle();
+      expect(c.getYearPlanFinishRate()).toBe('24.0');
+      const loads = [api.day, api.month, api.history, api.realtime];
+      for (const load of loads) fail(load);
+      // The rate loads answer null for an error reply (they read only its data).
+      const rateFailure =
+        name === 'an error reply' ? (l: typeof api.passRate) => l.mockResolvedValue(null) : fail;
+      rateFailure(api.passRate);
+      rateFailure(api.defects);
+      c.loadData();
+      await settle();
+      expect(Object.values(c.state.loads)).toEqual(Array(6).fill('failed'));
+      expect(c.getHistoryIndicatorValue('FDL_Y')).toBe('');
+      expect(c.getYearPlanFinishRate()).toBe('');
+      expect(c.state.workTicketPassRateList).toEqual([]);
+      expect(c.state.defectRateList).toEqual([]);
+      expect(c.state.monthPowerTrend).toEqual({});
+      expect(vi.mocked(Loading.showError).mock.calls.length).toBe(name === 'a reply it cannot read' ? 6 : 0);
+
+      api.history.mockResolvedValue(indicators('BSJ_FDL_Y', 12));
+      await c.loadHistoryIndicator();
+      expect(c.state.loads.historyIndicator).toBe('loaded');
+      expect(c.getHistoryIndicatorValue('FDL_Y')).toBe('12');
     },
   );
 

@@ -6,6 +6,7 @@ import { reactive, ref, shallowReactive } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { Controller, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
+import { showFailure } from '@/common/apis/failure';
 import { IndicatorApi } from '@/common/apis/indicator';
 import { IssueApi } from '@/common/apis/issue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
@@ -32,7 +33,7 @@ import {
   type TrendSeries,
 } from './figures';
 import { RefreshController } from './refresh';
-import { HomeState } from './state';
+import { HomeState, type HomeLoad } from './state';
 import {
   isNewerVersion,
   progressText,
@@ -43,6 +44,11 @@ import {
 } from './update';
 
 export const UPDATE_BUTTON_TEXT = '点击更新';
+
+/** Whether the server refused the request: its error body carries no figures. */
+function refused(reply: { success?: boolean | null }): boolean {
+  return reply.success === false;
+}
 
 function late<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`HomeController.${name} is read before initData has set it`);
@@ -156,6 +162,25 @@ export class HomeController extends Controller {
     });
   }
 
+  /** Asks the given loads again (a card's "重新加载"), each for the period it shows. */
+  reload(...loads: HomeLoad[]): void {
+    const start: Record<HomeLoad, () => Promise<true>> = {
+      dayPowerTrend: () => this.loadDayPowerTrend(),
+      historyIndicator: () => this.loadHistoryIndicator(),
+      realTimeIndicator: () => this.loadRealTimeIndicator(),
+      monthPowerTrend: () => this.loadMonthPowerTrend(),
+      workTicketPassRate: () => this.loadWorkTicketPassRate({ year: this.state.selectWorkTicketYear }),
+      defectRate: () => this.loadDefectElimnationRate({ year: this.state.selectDefectYear }),
+    };
+    if (!this.station) return;
+    for (const load of loads) void start[load]();
+  }
+
+  /** Whether one of the loads failed: its card says so instead of showing figures. */
+  failed(...loads: HomeLoad[]): boolean {
+    return loads.some((load) => this.state.loads[load] === 'failed');
+  }
+
   /** The periods asked for follow the calendar: a load after midnight asks for the new day. */
   private followCalendar(): void {
     const now = this.now();
@@ -165,18 +190,33 @@ export class HomeController extends Controller {
   /**
    * Runs one request for the current station and hands its reply to `apply` only while that station is
    * still current and no later request of the same load has been started: a reply for a station the
-   * user has left, or for a period switched away from, is dropped.
+   * user has left, or for a period switched away from, is dropped. `apply` answers false for a reply
+   * that carries no figures to show (an error reply); such a reply, a failed request and a reply that
+   * cannot be read end the load as failed: its figures are cleared by `clear`, never shown as zeros.
    */
   private async forStation<R>(
-    load: string,
+    load: HomeLoad,
     request: (company: CompanyList) => Promise<R>,
-    apply: (reply: R) => void,
+    apply: (reply: R) => boolean,
+    clear: () => void,
   ): Promise<true> {
     const generation = this.stationGeneration;
     const sequence = (this.latestRequest.get(load) ?? 0) + 1;
     this.latestRequest.set(load, sequence);
-    const reply = await request(this.company);
-    if (generation === this.stationGeneration && sequence === this.latestRequest.get(load)) apply(reply);
+    const current = () => generation === this.stationGeneration && sequence === this.latestRequest.get(load);
+    this.state.loads[load] = 'loading';
+    let loaded = false;
+    try {
+      const reply = await request(this.company);
+      if (!current()) return true;
+      loaded = apply(reply);
+    } catch (error) {
+      if (!current()) return true;
+      Logger.write(`home ${load}: ${String(error)}`, { isError: true });
+      showFailure(error);
+    }
+    if (!loaded) clear();
+    this.state.loads[load] = loaded ? 'loaded' : 'failed';
     return true;
   }
 
@@ -211,8 +251,11 @@ export class HomeController extends Controller {
       'dayPowerTrend',
       (c) => this.requestDayPowerTrend(c.companyCode),
       (reply) => {
+        if (refused(reply)) return false;
         this.state.dayPowerTrend = reply.data ? { ...reply.data } : {};
+        return true;
       },
+      () => (this.state.dayPowerTrend = {}),
     );
   }
 
@@ -232,8 +275,11 @@ export class HomeController extends Controller {
           dateToString(day, 'yyyyMMdd'),
         ),
       (reply) => {
+        if (refused(reply)) return false;
         this.state.historyIndicatorList = reply.data ? [...reply.data] : [];
+        return true;
       },
+      () => (this.state.historyIndicatorList = []),
     );
   }
 
@@ -247,8 +293,11 @@ export class HomeController extends Controller {
           ),
         ),
       (reply) => {
+        if (refused(reply)) return false;
         this.state.realTimeIndicatorList = reply.data ? [...reply.data] : [];
+        return true;
       },
+      () => (this.state.realTimeIndicatorList = []),
     );
   }
 
@@ -258,8 +307,11 @@ export class HomeController extends Controller {
       'monthPowerTrend',
       (c) => IndicatorApi.getMonthPowerTrend(`${c.companyCode ?? ''}_FDL_M`, [keys.current, keys.lastYear]),
       (reply) => {
+        if (refused(reply)) return false;
         this.state.monthPowerTrend = reply.data ? { ...reply.data } : { noData: true };
+        return true;
       },
+      () => (this.state.monthPowerTrend = {}),
     );
   }
 
@@ -269,9 +321,13 @@ export class HomeController extends Controller {
       'workTicketPassRate',
       (c) => WorkTicketApi.getWorkTicketPassRate(c.companyId, period),
       (rows) => {
-        this.state.workTicketPassRateList = rows ? [...rows] : [];
+        // A rates reply always holds its rows; none is an error reply.
+        if (!rows) return false;
+        this.state.workTicketPassRateList = [...rows];
         this.state.selectWorkTicketYear = year;
+        return true;
       },
+      () => (this.state.workTicketPassRateList = []),
     );
   }
 
@@ -281,9 +337,12 @@ export class HomeController extends Controller {
       'defectRate',
       (c) => IssueApi.getIssueDefectRate(c.companyId, period),
       (rows) => {
-        this.state.defectRateList = rows ? rows.filter((r) => r.type === '99') : [];
+        if (!rows) return false;
+        this.state.defectRateList = rows.filter((r) => r.type === '99');
         this.state.selectDefectYear = year;
+        return true;
       },
+      () => (this.state.defectRateList = []),
     );
   }
 

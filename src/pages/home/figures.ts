@@ -41,10 +41,13 @@ export function indicatorText(
   return format ? formatValue(value, decimal) : numberText(value);
 }
 
-/** Actual ÷ plan in percent with one decimal ("24.7"); the empty text when there is no plan. */
+/**
+ * Actual ÷ plan in percent with one decimal ("24.7"); the empty text when there is no plan or no
+ * actual figure (a rate of a missing figure would be a made-up "0.0").
+ */
 export function yearPlanFinishRate(planText: string, actualText: string): string {
   const plan = readNumber(planText);
-  if (plan === 0) return '';
+  if (plan === 0 || actualText.trim() === '') return '';
   return ((readNumber(actualText) / plan) * 100).toFixed(1);
 }
 

@@ -1,5 +1,17 @@
 import type { DataRate, Indicator } from '@/common/entities';
 
+/** The six loads of the dashboard. */
+export type HomeLoad =
+  | 'dayPowerTrend'
+  | 'historyIndicator'
+  | 'realTimeIndicator'
+  | 'monthPowerTrend'
+  | 'workTicketPassRate'
+  | 'defectRate';
+
+/** How a load stands: `failed` when its request failed or its reply could not be read or was refused. */
+export type LoadStatus = 'loading' | 'loaded' | 'failed';
+
 /** What the home dashboard shows; the controller makes it reactive. */
 export class HomeState {
   /** The current station's name, shown in the app bars. */
@@ -17,4 +29,13 @@ export class HomeState {
   selectWorkTicketYear = false;
   /** Set once the first dashboard load has ended: the figures are on screen. */
   ready = false;
+  /** How each load last ended; a card shows figures only from a load that succeeded. */
+  loads: Record<HomeLoad, LoadStatus> = {
+    dayPowerTrend: 'loading',
+    historyIndicator: 'loading',
+    realTimeIndicator: 'loading',
+    monthPowerTrend: 'loading',
+    workTicketPassRate: 'loading',
+    defectRate: 'loading',
+  };
 }

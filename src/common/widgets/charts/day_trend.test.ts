@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
-import { DayTrendLoader, UNREADABLE_REPLY } from './day_trend';
+import { UNREADABLE_REPLY } from '@/common/apis/failure';
+import { RecordReadError } from '@/common/entities/schema';
+import { DayTrendLoader } from './day_trend';
 
 vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn() } }));
+
+const unreadable = () => new RecordReadError('SimpleIndicatorResponseEntity', ['data'], 'expected an object');
 
 type Reply = { success?: boolean | null; data?: Record<string, unknown> | null };
 
@@ -56,10 +60,10 @@ describe('day trend card', () => {
     const { loader, failures } = scripted();
     const stale = loader.load('BSJ');
     const latest = loader.load('LYS');
-    failures.BSJ(new Error('SimpleIndicatorResponseEntity.data: expected an object'));
+    failures.BSJ(unreadable());
     await stale;
     expect(Loading.showError).not.toHaveBeenCalled();
-    failures.LYS(new Error('SimpleIndicatorResponseEntity.data: expected an object'));
+    failures.LYS(unreadable());
     await latest;
     expect(Loading.showError).toHaveBeenCalledExactlyOnceWith(UNREADABLE_REPLY);
     expect(loader.state.status).toBe('failed');

@@ -1,17 +1,14 @@
 /** The day trend card's own request: it shows only the reply of its latest request. */
 import { shallowReactive } from 'vue';
+import { showFailure } from '@/common/apis/failure';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
-import { Loading } from '@/common/widgets/common/loading';
 
 /**
  * `idle`: nothing asked yet (a chart not shown so far); `failed`: the request failed or the server
  * refused it; `empty`: it answered without data.
  */
 export type TrendStatus = 'idle' | 'loading' | 'empty' | 'failed' | 'ready';
-
-/** Shown when a reply arrived but could not be read. */
-export const UNREADABLE_REPLY = '服务器返回的数据无法识别';
 
 export interface DayTrendSource {
   requestDayPowerTrend(
@@ -43,7 +40,7 @@ export class DayTrendLoader {
       // The client's error hook has shown why a request failed; a reply it could not read is ours to say.
       if (!(error instanceof ErrorEntity) && mine === this.seq) {
         Logger.write(`day trend reply not read: ${String(error)}`, { isError: true });
-        Loading.showError(UNREADABLE_REPLY);
+        showFailure(error);
       }
     }
     if (mine !== this.seq) return;
