@@ -213,6 +213,8 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
   } else {
     if (faultFrom === 'open') {
       await expect.poll(() => requestsTo(sandbox, row), POLL).toBeGreaterThan(before);
+      // The page asks again only once its first request has ended: a hanging one at its deadline.
+      if (fault === 'hang') await ctx.page.waitForTimeout(deadline + 500);
     }
     await row.type?.(ctx);
     if (faultFrom === 'send') await put();

@@ -6,7 +6,7 @@
 import { RecordReadError } from '@/common/entities/schema';
 import { ErrorEntity, toastText } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
-import { ReplyFormatError } from './reply';
+import { RefusedReplyError, ReplyFormatError } from './reply';
 import { RequestRefusedError } from './request';
 
 export const UNREADABLE_REPLY = '服务器返回的数据无法识别';
@@ -19,9 +19,13 @@ export function isUnreadableReply(error: unknown): boolean {
   );
 }
 
-/** The failure as a short Chinese text for the user; `fallback` for a failure of another kind. */
+/**
+ * The failure as a short Chinese text for the user; `fallback` for a failure of another kind and for
+ * an error reply (the HTTP client has shown its status already).
+ */
 export function failureText(error: unknown, fallback = LOAD_FAILED): string {
   if (error instanceof ErrorEntity) return toastText(error);
+  if (error instanceof RefusedReplyError) return fallback;
   if (error instanceof RequestRefusedError) return error.message;
   if (isUnreadableReply(error)) return UNREADABLE_REPLY;
   return fallback;
@@ -29,6 +33,6 @@ export function failureText(error: unknown, fallback = LOAD_FAILED): string {
 
 /** Shows the failure as an error toast, unless the HTTP client has already shown it. */
 export function showFailure(error: unknown, fallback = LOAD_FAILED): void {
-  if (error instanceof ErrorEntity) return;
+  if (error instanceof ErrorEntity || error instanceof RefusedReplyError) return;
   Loading.showError(failureText(error, fallback));
 }

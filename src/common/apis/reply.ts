@@ -37,9 +37,18 @@ export function objectReply(reply: unknown): JsonMap {
   return reply;
 }
 
+/** An error reply: the server refused the request (`success` false) and sent no data. */
+export class RefusedReplyError extends Error {
+  override readonly name = 'RefusedReplyError';
+
+  constructor(readonly record: string) {
+    super(`${record}: the server refused the request`);
+  }
+}
+
 /** A reply record with an optional `data`: the reply is read whole and its `data` returned. */
 export interface Envelope<D> {
-  fromJson(json: unknown): { data: D | null };
+  fromJson(json: unknown): { data: D | null; success?: boolean | null };
   readonly recordName: string;
 }
 
@@ -48,11 +57,16 @@ export function dataOf<D>(envelope: Envelope<D>, reply: unknown): D | null {
   return envelope.fromJson(reply).data ?? null;
 }
 
-/** The `data` of the reply read as the envelope; a reply without `data` fails. */
+/**
+ * The `data` of the reply read as the envelope; a reply without `data` fails: a `RefusedReplyError`
+ * for an error reply (the HTTP client has shown its status), else a `ReplyFormatError`.
+ */
 export function requiredDataOf<D>(envelope: Envelope<D>, reply: unknown): D {
-  const data = dataOf(envelope, reply);
-  if (data === null) throw new ReplyFormatError(`${envelope.recordName} has no data`);
-  return data;
+  const record = envelope.fromJson(reply);
+  const data = record.data ?? null;
+  if (data !== null) return data;
+  if (record.success === false) throw new RefusedReplyError(envelope.recordName);
+  throw new ReplyFormatError(`${envelope.recordName} has no data`);
 }
 
 /**

@@ -605,13 +605,20 @@ describe('the dictionary select', () => {
     expect(calls).toEqual(['value 02', 'map 临时检修']);
   });
 
-  it('shows why a failed dictionary could not be offered, without the technical detail', async () => {
+  it('says why a failed dictionary could not be offered, and asks again when the sheet opens again', async () => {
     api.queryByCode.mockRejectedValue(new ReplyFormatError('DictionaryResponseEntity has no data'));
     const { wrapper } = inForm(FormSelect, { title: '停运原因', code: 'EQPRUN_REASON' });
     await settle();
     await wrapper.find('.form-row').trigger('click');
     await settle();
-    expect(wrapper.find('.form-select__failure').text()).toBe('服务器返回的数据无法识别');
+    expect(wrapper.find('.form-select__failure').text()).toContain('服务器返回的数据无法识别');
+    expect(api.queryByCode).toHaveBeenCalledTimes(2); // built, then opened
+    api.queryByCode.mockResolvedValue([{ dataName: '计划检修', dataValue: '01' }] as never);
+    await wrapper.find('.form-select__failure button').trigger('click');
+    await settle();
+    expect(api.queryByCode).toHaveBeenCalledTimes(3);
+    expect(wrapper.find('.form-select__failure').exists()).toBe(false);
+    expect(wrapper.text()).toContain('计划检修');
   });
 });
 

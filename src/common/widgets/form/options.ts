@@ -26,10 +26,21 @@ export function findItem<T extends object>(
   return options.find((o) => textOf((o as OptionMap)[valueKey]) === wanted) ?? null;
 }
 
-/** A run-once cache of an asynchronous result: the first call starts it, every later call gets the same promise. */
+/**
+ * A run-once cache of an asynchronous result: the first call starts it, every later call gets the same
+ * promise. A failure is not kept: the call after it starts again.
+ */
 export function runOnce<T>(start: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
-  return () => (pending ??= start());
+  return () => {
+    if (pending) return pending;
+    const started = start();
+    pending = started;
+    started.catch(() => {
+      if (pending === started) pending = null;
+    });
+    return started;
+  };
 }
 
 /** Depth first, each entry before its children: the first entry whose `key` holds `wanted`. */

@@ -92,7 +92,7 @@ describe('the paged list frame', () => {
     await settle();
     expect(w.find('.card-list-skeleton').exists()).toBe(false);
     expect(w.text()).toContain('加载失败');
-    await w.find('.paged-list__retry').trigger('click');
+    await w.find('.load-failed__button').trigger('click');
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
     calls[1].resolve(rows('a'));
     await settle();

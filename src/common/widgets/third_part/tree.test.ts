@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NodeType, TreeModel, treeOrEmpty, type TreeEntry } from './tree';
+import { loadTree, NodeType, TreeModel, treeOrEmpty, type TreeEntry } from './tree';
 
 const data = (): TreeEntry[] => [
   {
@@ -39,6 +39,18 @@ describe('the tree model', () => {
     ['expandAll', [], true, ['检修班', '电气二次班', 'xABy 小组', '机械班', '运行值班室']],
   ])('starts with its rows: %s', (_name, selected, expandAll, rows) => {
     expect(labels(new TreeModel(data(), selected, expandAll))).toEqual(rows);
+  });
+
+  it('skips elements of the reply that are no entry (null, a text) at every depth', () => {
+    const ragged = [
+      null,
+      { pid: 'a', orgName: '检修班', children: [null, { pid: 'a1', orgName: '机械班' }] },
+      '?',
+    ];
+    const model = new TreeModel(ragged as unknown as TreeEntry[], [], true);
+    expect(labels(model)).toEqual(['检修班', '机械班']);
+    const lonely = new TreeModel([{ pid: 'b', children: [null] }] as unknown as TreeEntry[], []);
+    expect(lonely.nodes.map((n) => n.nodeType)).toEqual([NodeType.Child]);
   });
 
   it('closing a branch hides every shown descendant; opening it again shows its direct children, closed', () => {
@@ -89,5 +101,11 @@ describe('a requested hierarchy', () => {
     ['a failed request', () => Promise.reject(new Error('500')), []],
   ])('from %s', async (_case, request, expected) => {
     await expect(treeOrEmpty(request())).resolves.toEqual(expected);
+  });
+
+  it('fails for a field to offer "重新加载" when nothing usable came, and skips null elements', async () => {
+    await expect(loadTree(Promise.resolve([null, { pid: 'a' }]))).resolves.toEqual([{ pid: 'a' }]);
+    await expect(loadTree(Promise.resolve(null))).rejects.toThrow();
+    await expect(loadTree(Promise.reject(new Error('500')))).rejects.toThrow('500');
   });
 });

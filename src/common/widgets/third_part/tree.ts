@@ -26,17 +26,30 @@ export interface TreeNode {
 
 export const CHILDREN_KEY = 'children';
 
+/** Whether a value of a hierarchy is an entry (a map); a null or a text in a list is skipped. */
+function isEntry(value: unknown): value is TreeEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The entries of a requested hierarchy, elements that are no entry skipped. Fails when the request
+ * fails or its reply holds no list (an error reply), so that the caller can offer to try again.
+ */
+export async function loadTree(request: Promise<unknown>): Promise<TreeEntry[]> {
+  const list = await request;
+  if (!Array.isArray(list)) throw new Error('the reply holds no tree');
+  return list.filter(isEntry);
+}
+
 /** The entries of a requested hierarchy: none when the request fails or its reply is no list. */
 export function treeOrEmpty(request: Promise<unknown>): Promise<TreeEntry[]> {
-  return request.then(
-    (list) => (Array.isArray(list) ? (list as TreeEntry[]) : []),
-    () => [],
-  );
+  return loadTree(request).catch(() => []);
 }
 
 function childrenOf(entry: TreeEntry): TreeEntry[] | null {
   const children = entry[CHILDREN_KEY];
-  return Array.isArray(children) && children.length > 0 ? (children as TreeEntry[]) : null;
+  const entries = Array.isArray(children) ? children.filter(isEntry) : [];
+  return entries.length > 0 ? entries : null;
 }
 
 export class TreeModel {
@@ -53,7 +66,7 @@ export class TreeModel {
     expandAll = false,
   ) {
     const expand = expandAll || selection.length > 0;
-    for (const entry of data) this.parseTree(entry, 0, -1, expand);
+    for (const entry of data) if (isEntry(entry)) this.parseTree(entry, 0, -1, expand);
     this.showNodes = this.nodes.filter((n) => n.expand || n.fatherId === -1);
   }
 

@@ -78,9 +78,14 @@ describe('the equipment picker', () => {
     expect(picker.page).toBe(1);
   });
 
-  it('offers to load again instead of spinning when a first request fails', async () => {
-    api.getUseEquipmentList.mockRejectedValueOnce(new Error('502'));
+  it.each([
+    ['the usage request fails', () => api.getUseEquipmentList.mockRejectedValueOnce(new Error('502'))],
+    // An error reply (a 500) holds no page: that is a failure, not an empty list.
+    ['the usage reply holds no page', () => api.getUseEquipmentList.mockResolvedValueOnce(null)],
+    ['the equipment reply holds no page', () => api.getEquipmentList.mockResolvedValueOnce(null)],
+  ])('offers to load again instead of spinning or "暂无数据" when %s', async (_name, fail) => {
     api.getEquipmentList.mockResolvedValue(pageOf(0));
+    fail();
     const picker = new EquipmentPicker(company, undefined, () => {});
     await picker.loadData();
     expect(picker.state.loadComplete).toBe(false);

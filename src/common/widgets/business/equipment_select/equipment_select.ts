@@ -4,6 +4,8 @@
  */
 import { reactive, toRaw } from 'vue';
 import { CommonApi } from '@/common/apis/common';
+import { showFailure } from '@/common/apis/failure';
+import { RefusedReplyError } from '@/common/apis/reply';
 import type { CompanyList, Equipment } from '@/common/entities';
 import { Loading } from '@/common/widgets/common/loading';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
@@ -45,7 +47,9 @@ export class EquipmentPicker {
           this.company.type,
           page,
         );
-        return reply ? { records: reply.records, pages: reply.pages } : null;
+        // A page of equipment always comes as a page record: none is an error reply, a failed load.
+        if (!reply) throw new RefusedReplyError('EquipmentListResponseEntity');
+        return { records: reply.records, pages: reply.pages };
       }, 'replace'),
     ) as Paginator<Equipment>;
   }
@@ -71,18 +75,22 @@ export class EquipmentPicker {
     else this.state.loadFailed = true;
   }
 
-  /** Shows the given page; false when the request failed. */
+  /** Shows the given page; false when the request failed (a reply it cannot read is said so). */
   async loadEquipmentList(page = 1): Promise<boolean> {
     const outcome = await this.list.goTo(page);
+    if (outcome === 'failed') showFailure(this.list.error);
     return outcome !== 'failed';
   }
 
+  /** The usage entries; false when the request failed or came back without a page (an error reply). */
   async loadUseEquipmentList(): Promise<boolean> {
     try {
       const reply = await CommonApi.getUseEquipmentList(this.company.companyId);
-      if (reply && !this.closed) this.state.useEquipmentList = [...(reply.records ?? [])];
+      if (!reply) return false;
+      if (!this.closed) this.state.useEquipmentList = [...(reply.records ?? [])];
       return true;
-    } catch {
+    } catch (error) {
+      showFailure(error);
       return false;
     }
   }

@@ -126,6 +126,16 @@ describe('the person selection page', () => {
     expect(c.state.userList.map((p) => p.pid)).toEqual(['u2']);
   });
 
+  it('takes a reply without a page (an error reply) for a failed load, not for an empty list', async () => {
+    const c = open(true);
+    await answer(null);
+    expect(c.state.pager.status).toBe('error');
+    expect(c.state.loadComplete).toBe(false);
+    void c.onRefresh();
+    await answer(pageOf(person('u1', '张伟')));
+    expect(c.state.userList.map((p) => p.pid)).toEqual(['u1']);
+  });
+
   it('offers only "全部" in a filter whose tree could not be loaded', async () => {
     api.getCompanyChildTreeJson.mockRejectedValue(new Error('500'));
     const c = open(false);

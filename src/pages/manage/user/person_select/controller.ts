@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { CommonApi } from '@/common/apis/common';
+import { RefusedReplyError } from '@/common/apis/reply';
 import type { CompanyUser } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { PersonSelectPageArguments } from '@/common/routes/app_routes_arguments';
@@ -72,7 +73,9 @@ export class PersonSelectController extends Controller {
       page,
       this.state.searchKey,
     );
-    return reply ? { records: reply.records, pages: reply.pages } : null;
+    // A page of persons always comes as a page record: none is an error reply, a failed load.
+    if (!reply) throw new RefusedReplyError('CompanyUserListResponseEntity');
+    return { records: reply.records, pages: reply.pages };
   }
 
   /** Loads one page: page 1 for a refresh, the next one otherwise. True when it held persons. */
