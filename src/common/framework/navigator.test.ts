@@ -264,4 +264,31 @@ describe('lazily loaded bindings', () => {
     expect(registrations).toBe(1);
     nav.reset();
   });
+
+  it('forgets a binding whose code did not arrive, and loads it again on a retry', async () => {
+    container.reset();
+    const nav = new PageNavigator();
+    class Ctl extends Controller {}
+    let offline = true;
+    const lazy: PageRoute = {
+      name: '/lazy',
+      page,
+      binding: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return { dependencies: () => container.lazyPut(Ctl, () => new Ctl()) };
+      },
+    };
+    nav.install([lazy], { name: '/not_found', page });
+    nav.push('/lazy');
+    const entry = nav.top!;
+    await expect(entry.ready).rejects.toThrow(TypeError);
+    offline = false;
+    entry.retryBinding!();
+    await entry.ready;
+    expect(container.isRegistered(Ctl, entry)).toBe(true);
+    expect(entry.retryBinding).toBeNull();
+    nav.push('/lazy'); // a later opening shares the binding that loaded
+    await nav.top!.ready;
+    nav.reset();
+  });
 });

@@ -34,6 +34,8 @@ export class StackEntry implements Owner {
   readonly result: Promise<unknown>;
   /** Settles once the binding has registered the page's controllers; the view is drawn after it. */
   ready: Promise<void> = Promise.resolve();
+  /** Loads the binding again after it failed to load (its code did not arrive); null otherwise. */
+  retryBinding: (() => void) | null = null;
   /** The overlays open on this page, the one opened last on top (see overlays.ts). */
   readonly overlays: Overlay[] = [];
   /** Tell whether the page holds input the user has not saved yet (forms, typed fields). */
@@ -80,12 +82,16 @@ const MAX_REDIRECTS = 16;
 
 const loadedBindings = new WeakMap<PageRoute, Promise<Bindings>>();
 
-/** Loads a route's binding once; every later opening shares the same object. */
+/** Loads a route's binding once; every later opening shares the same object. A failed load is forgotten. */
 function loadBinding(route: PageRoute, loader: () => Promise<Bindings>): Promise<Bindings> {
   let pending = loadedBindings.get(route);
   if (!pending) {
-    pending = loader();
-    loadedBindings.set(route, pending);
+    const started = loader();
+    pending = started;
+    loadedBindings.set(route, started);
+    started.catch(() => {
+      if (loadedBindings.get(route) === started) loadedBindings.delete(route);
+    });
   }
   return pending;
 }
@@ -294,7 +300,12 @@ export class PageNavigator {
     };
     const binding = route.binding;
     if (typeof binding === 'function') {
-      entry.ready = loadBinding(route, binding).then(prepare);
+      const start = () => {
+        entry.retryBinding = null;
+        entry.ready = loadBinding(route, binding).then(prepare);
+        entry.ready.catch(() => (entry.retryBinding = start));
+      };
+      start();
     } else {
       prepare(binding);
     }
