@@ -96,6 +96,9 @@ const measurements = [
   tsMeasurement('operation ticket', 'scripts/bench/operation_ticket.ts', 'benchOperationTicket', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('to-do', 'scripts/bench/todo.ts', 'benchTodo', (b) => [
+    { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

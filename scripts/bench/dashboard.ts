@@ -33,7 +33,7 @@ const readyMarker = (selector: string): string => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-ready'] });
 })();`;
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   const form = page.locator('[data-route="/sign_in"]');
   await form.getByPlaceholder('请输入用户名').fill(DEMO_ACCOUNT.username);
@@ -62,7 +62,7 @@ async function restoredStart(context: BrowserContext, baseUrl: string): Promise<
   }
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;

@@ -1111,6 +1111,18 @@ const REPLY_ROWS: ReplyRow[] = [
     expected: FAILS,
   },
   {
+    kind: 'record, process error envelope',
+    call: () => WorkflowApi.getProcInfo('p'),
+    reply: ERROR_500,
+    expected: FAILS,
+  },
+  {
+    kind: 'record, history error envelope',
+    call: () => WorkflowApi.getHistoryTask('p'),
+    reply: json({ code: 500, success: false, msg: '服务器内部错误' }, 500),
+    expected: FAILS,
+  },
+  {
     kind: 'record, history null reply',
     call: () => WorkflowApi.getHistoryTask('p'),
     reply: NULL,

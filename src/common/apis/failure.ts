@@ -36,3 +36,12 @@ export function showFailure(error: unknown, fallback = LOAD_FAILED): void {
   if (error instanceof ErrorEntity || error instanceof RefusedReplyError) return;
   Loading.showError(failureText(error, fallback));
 }
+
+/**
+ * The server's reason in a reply (its `msg`), when it is one a user can read: Chinese and short. An
+ * error body with a technical text (a gateway's, a framework's) gives the fallback instead.
+ */
+export function replyMessage(reply: { msg?: string | null } | null | undefined, fallback: string): string {
+  const msg = reply?.msg ?? '';
+  return /[\u4e00-\u9fff]/.test(msg) && msg.length <= 60 ? msg : fallback;
+}

@@ -46,6 +46,18 @@ export class RefusedReplyError extends Error {
   }
 }
 
+/**
+ * The reply of an endpoint that answers a bare record (no envelope, so no `code` or `success` of its
+ * own). An error envelope in its place (the body of an HTTP error, a refusal: `success` false or a
+ * `code` other than 200) fails, so that it is never read as an empty record.
+ */
+export function bareRecord(reply: unknown): unknown {
+  if (isMap(reply) && (reply.success === false || (typeof reply.code === 'number' && reply.code !== 200))) {
+    throw new ReplyFormatError(`an error envelope (code ${String(reply.code)}) in place of the record`);
+  }
+  return reply;
+}
+
 /** A reply record with an optional `data`: the reply is read whole and its `data` returned. */
 export interface Envelope<D> {
   fromJson(json: unknown): { data: D | null; success?: boolean | null };

@@ -23,7 +23,7 @@ import {
 } from '@/common/entities';
 import { HttpUtil } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
-import { atKey, dataOf, list, textReply } from './reply';
+import { atKey, bareRecord, dataOf, list, textReply } from './reply';
 import { plainText, segment, serverPath, withQuery, type QueryPair } from './request';
 
 /** The user's task lists, by index. */
@@ -147,13 +147,13 @@ export class WorkflowApi {
     return HttpUtil.instance().post(serverPath(address), body);
   }
 
-  /** The approval history of the process: the first 100 finished steps. */
+  /** The approval history of the process: the first 100 finished steps. An error envelope fails. */
   static async getHistoryTask(procInstId: string | null): Promise<HistoryTaskListEntity> {
     const path = withQuery(`/workflow/history/pageQueryHistoryTask/${segment(procInstId, '流程实例标识')}`, [
       ['current', 1],
       ['size', 100],
     ]);
-    return HistoryTaskListEntity.fromJson(await HttpUtil.instance().get(path));
+    return HistoryTaskListEntity.fromJson(bareRecord(await HttpUtil.instance().get(path)));
   }
 
   /** The current steps of the process with their handlers; empty when the reply is not an array. */
@@ -164,12 +164,12 @@ export class WorkflowApi {
     return linkTasksFromJson(reply);
   }
 
-  /** The process record of a ticket's process (the reply is the bare record). */
+  /** The process record of a ticket's process (the reply is the bare record); an error envelope fails. */
   static async getProcInfo(procInstId: string | null): Promise<ProcessEntity> {
     const reply = await HttpUtil.instance().post(`/busimgr/tWowarrantWorkwarrant/queryProcInfo`, {
       procInstId,
     });
-    return ProcessEntity.fromJson(reply);
+    return ProcessEntity.fromJson(bareRecord(reply));
   }
 
   /** Saves the flow node of a work ticket's steps; `success` true means saved. */

@@ -91,6 +91,7 @@ export const AppPages = {
       open(RouteNames.qrscan, 'frame/qrscan', 'QrscanBinding'),
       open(RouteNames.test, 'frame/test', 'TestBinding'),
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
+      guarded(RouteNames.todoDetail, 'todo/detail', 'TodoDetailBinding'),
       guarded(
         RouteNames.operationTicketList,
         'manage/operation_ticket/operation_ticket_list',

@@ -149,6 +149,16 @@ describe('copies', () => {
     expect(TaskStore.listCopies().map((t) => t.taskId)).toEqual(['B', 'A']);
   });
 
+  it('reads a copy again only once its stored text has changed', async () => {
+    const store = await openStore({ u1002_WORK_TASK_A: { taskId: 'A', statusDesc: null } });
+    const [first] = TaskStore.listCopies();
+    expect(TaskStore.listCopies()[0]).toBe(first);
+    await store.setJSON('u1002_WORK_TASK_A', { taskId: 'A', statusDesc: '执行中' });
+    const [again] = TaskStore.listCopies();
+    expect(again).not.toBe(first);
+    expect(again.statusDesc).toBe('执行中');
+  });
+
   it('removes a round copy with its items from shared area entries, and an area entry left empty', async () => {
     const store = await openStore({
       u1002_VENTU_TASK_R1: Task.toJson(round('R1', ['A1', 'A2'])),

@@ -46,6 +46,12 @@ function storedJson(key: string): unknown {
   }
 }
 
+/**
+ * The copies read last, by key, with the text they were read from: a copy whose stored text has not
+ * changed since is not decoded again (a round's copy can hold thousands of check items).
+ */
+const readCopies = new Map<string, { text: string; task: Task }>();
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -101,15 +107,27 @@ export class TaskStore {
   static listCopies(): Task[] {
     const store = StorageUtil.instance();
     const tasks: Task[] = [];
+    const seen = new Set<string>();
     for (const key of store.keys()) {
       const kind = Global.taskKeyKind(key);
       if (kind !== 'work' && kind !== 'ventu') continue;
+      const text = store.getString(key) ?? 'null';
+      seen.add(key);
+      const known = readCopies.get(key);
+      if (known && known.text === text) {
+        tasks.push(known.task);
+        continue;
+      }
       try {
-        tasks.push(Task.fromJson(JSON.parse(store.getString(key) ?? 'null')));
+        const task = Task.fromJson(JSON.parse(text));
+        readCopies.set(key, { text, task });
+        tasks.push(task);
       } catch (error) {
+        readCopies.delete(key);
         Logger.write(`task copy ${key} not read: ${describe(error)}`, { isError: true });
       }
     }
+    for (const key of readCopies.keys()) if (!seen.has(key)) readCopies.delete(key);
     return tasks.sort((a, b) => {
       const x = a.workDate ?? '';
       const y = b.workDate ?? '';

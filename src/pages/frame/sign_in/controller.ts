@@ -3,7 +3,6 @@ import { Controller, nav } from '@/common/framework';
 import { UserAPI } from '@/common/apis/user';
 import { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
-import { TaskStore } from '@/common/services/task_store';
 import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/authentication';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
@@ -211,7 +210,8 @@ export class SignInController extends Controller {
    * false when the list could not be read to its end. A failed request rejects.
    */
   syncLoadServer(): Promise<boolean> {
-    return TaskStore.sync();
+    // Loaded when a sign-in needs it: the first page carries none of the task store.
+    return import('@/common/services/task_store').then(({ TaskStore }) => TaskStore.sync());
   }
 
   private reportFailure(error: unknown): void {

@@ -10,6 +10,7 @@
 import { reactive } from 'vue';
 import { Controller, nav } from '@/common/framework';
 import { CommonApi, type PhotoEntry } from '@/common/apis/common';
+import { replyMessage } from '@/common/apis/failure';
 import { VentuApi } from '@/common/apis/ventu';
 import { TaskType, WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import type { BaseResponseEntity, RecordItems, Task } from '@/common/entities';
@@ -64,11 +65,6 @@ export const TodoMessages = {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The reply's message, or the fallback when it has none. */
-function messageOf(reply: BaseResponseEntity | null | undefined, fallback: string): string {
-  return reply?.msg || fallback;
 }
 
 /** Whether the picture the entry names is still on the phone. */
@@ -249,14 +245,14 @@ export class TodoController extends Controller {
         if (task.taskType === INSPECTION_TASK_TYPE) {
           const reply = await VentuApi.takeTask(task.taskId);
           if (reply.success !== true) {
-            Loading.showError(messageOf(reply, TodoMessages.takeFailed));
+            Loading.showError(replyMessage(reply, TodoMessages.takeFailed));
             return done(false);
           }
           task.tventuTaskAppVO = reply.data;
         } else {
           const reply = await WorkflowApi.takeWorkTicketTask(task.taskId);
           if (!isAccepted(reply)) {
-            Loading.showError(messageOf(reply, TodoMessages.takeFailed));
+            Loading.showError(replyMessage(reply, TodoMessages.takeFailed));
             return done(false);
           }
         }
@@ -298,14 +294,14 @@ export class TodoController extends Controller {
       }
       if (type === WORKFLOW_TASK_TYPE) {
         if (!isAccepted(reply)) {
-          Loading.showError(messageOf(reply, TodoMessages.revokeFailed));
+          Loading.showError(replyMessage(reply, TodoMessages.revokeFailed));
           return done(false);
         }
         await this.deleteLocalWorkTaskById(task.taskId ?? '', { isRefresh: false });
       } else if (reply.success === true) {
         await this.deleteLocalVentuTask(task);
       } else {
-        const msg = messageOf(reply, TodoMessages.revokeFailed);
+        const msg = replyMessage(reply, TodoMessages.revokeFailed);
         Loading.showError(msg);
         // The server has the round as finished: its copy has nothing left to do.
         if (!msg.includes('已完成')) return done(false);
@@ -315,7 +311,7 @@ export class TodoController extends Controller {
       }
       done(true);
       this.dropLast(DOING_TAB);
-      Loading.showSuccess(messageOf(reply, TodoMessages.revoked));
+      Loading.showSuccess(replyMessage(reply, TodoMessages.revoked));
     });
   }
 
@@ -401,7 +397,7 @@ export class TodoController extends Controller {
       }
     }
     const reply = await VentuApi.submitVentuTask(round);
-    if (reply.code !== 0) return messageOf(reply, TodoMessages.submitFailed);
+    if (reply.code !== 0) return replyMessage(reply, TodoMessages.submitFailed);
     return (await this.deleteLocalVentuTask(task)) ? null : TodoMessages.submitFailed;
   }
 

@@ -8,6 +8,7 @@
  * retry after a refusal sends what the panel shows.
  */
 import { CommonApi } from '@/common/apis/common';
+import { replyMessage } from '@/common/apis/failure';
 import { RequestRefusedError } from '@/common/apis/request';
 import { WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import { ProcessEntity, SysUser, type User } from '@/common/entities';
@@ -363,7 +364,7 @@ export class WorkFlowForwardState {
       processDefKey: sp.procDefKey,
     });
     if (reply.success === true) this.succeed(ForwardMessages.started);
-    else Loading.showError(reply.msg || ForwardMessages.startFailed);
+    else Loading.showError(replyMessage(reply, ForwardMessages.startFailed));
   }
 
   /** Submits the current task to the chosen step with its handlers. */
@@ -407,7 +408,7 @@ export class WorkFlowForwardState {
       variables,
     });
     if (isAccepted(reply)) this.succeed(ForwardMessages.submitted);
-    else Loading.showError(reply.msg || ForwardMessages.submitFailed);
+    else Loading.showError(replyMessage(reply, ForwardMessages.submitFailed));
   }
 
   /** The sheet closes first, then the caller hears of the success. */

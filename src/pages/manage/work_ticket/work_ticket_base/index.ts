@@ -36,9 +36,6 @@ import { Logger } from '@/common/utils/logger';
 import { askConfirm } from '@/common/widgets/common/dialog';
 import { Loading } from '@/common/widgets/common/loading';
 import { openBottomSheet, openLayer, type SheetHandle } from '@/common/widgets/business/bottom_sheet';
-import WorkFlowForward from '@/common/widgets/business/flow_forward/WorkFlowForward.vue';
-import HandoverSheet from './HandoverSheet.vue';
-import QuickCreateMenu from './QuickCreateMenu.vue';
 import { WorkHandover } from './handover';
 
 export { WorkHandover, shownDate, HandoverMessages } from './handover';
@@ -131,7 +128,11 @@ export abstract class WorkTicketBase extends Controller {
 
   /** Opens the quick-create pop-up at the tap's height; a tap on an entry hands its value over. */
   showAddPopmenu(y: number, onChosen: (value: string) => void): void {
-    this.popmenu = openLayer(QuickCreateMenu, { y, items: this.quickCreateMenu, onChoose: onChosen });
+    this.popmenu = openLayer(() => import('./QuickCreateMenu.vue'), {
+      y,
+      items: this.quickCreateMenu,
+      onChoose: onChosen,
+    });
   }
 
   closeAddPopmenu(): void {
@@ -225,7 +226,7 @@ export abstract class WorkTicketBase extends Controller {
       Logger.write(`handover not loaded: ${describe(error)}`, { isError: true });
       return;
     }
-    openBottomSheet(HandoverSheet, { handover, company });
+    openBottomSheet(() => import('./HandoverSheet.vue'), { handover, company });
   }
 
   // ── safety technical disclosure ────────────────────────────────────────────────────────────
@@ -270,6 +271,12 @@ export abstract class WorkTicketBase extends Controller {
 
   /** The forward panel in start mode for the ticket's process, in a bottom sheet. */
   showSendDialog(process: ProcessEntity, onSuccess: () => void, user: User): void {
-    openBottomSheet(WorkFlowForward, { process, isStart: true, bizData: null, user, onSuccess });
+    openBottomSheet(() => import('@/common/widgets/business/flow_forward/WorkFlowForward.vue'), {
+      process,
+      isStart: true,
+      bizData: null,
+      user,
+      onSuccess,
+    });
   }
 }

@@ -195,7 +195,7 @@ describe('the send sheet', () => {
     const process = ProcessEntity.create({ businessKey: 'WT1' });
     const done = vi.fn();
     form.showSendDialog(process, done, user);
-    expect(openBottomSheet).toHaveBeenCalledWith(expect.anything(), {
+    expect(openBottomSheet).toHaveBeenCalledWith(expect.any(Function), {
       process,
       isStart: true,
       bizData: null,
