@@ -18,7 +18,9 @@ async function openTodo(ctx: RowContext): Promise<void> {
 }
 
 const showTab = (ctx: RowContext, label: string) => todo(ctx).locator('.van-tab', { hasText: label }).click();
-const retryList = (ctx: RowContext) => todo(ctx).getByRole('button', { name: '重新加载' }).click();
+/** "重新加载" of an empty tab, or the notice over the rows a failed reload left in place. */
+const retryList = (ctx: RowContext) =>
+  todo(ctx).locator('.task-tab__retry, .task-tab__notice').first().click();
 
 /** Swipes the row open and taps its action twice: the action, then its confirmation. */
 async function swipeAndConfirm(ctx: RowContext, taskId: string): Promise<void> {
@@ -59,8 +61,12 @@ export const rows: FaultRow[] = [
     route: SHELL,
     method: 'GET',
     path: '/busimgr/app/queryMyTaskToDo',
-    faultFrom: 'open',
-    open: openTodo,
+    // The shell asks tab 0 as it opens; the tab asks again each time it is shown.
+    open: async (ctx) => {
+      await openTodo(ctx);
+      await showTab(ctx, '我的任务');
+    },
+    send: (ctx) => showTab(ctx, '待处理'),
     retry: retryList,
     works: (ctx) => expect(row(ctx, 'T3004')).toBeVisible(),
   },

@@ -10,7 +10,7 @@
 import { reactive } from 'vue';
 import { Controller, nav } from '@/common/framework';
 import { CommonApi, type PhotoEntry } from '@/common/apis/common';
-import { replyMessage } from '@/common/apis/failure';
+import { replyMessage, showFailure } from '@/common/apis/failure';
 import { VentuApi } from '@/common/apis/ventu';
 import { TaskType, WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import type { BaseResponseEntity, RecordItems, Task } from '@/common/entities';
@@ -115,6 +115,7 @@ export class TodoController extends Controller {
     } catch (error) {
       if (!(error instanceof StaleReload)) {
         Logger.write(`to-do tab ${index} not loaded: ${describe(error)}`, { isError: true });
+        showFailure(error);
         refresh.failed = true;
         refresh.end();
       }
