@@ -13,8 +13,9 @@ async function offlineCode(page: Page): Promise<() => Promise<void>> {
 test('a page whose code does not arrive says so, offers a way back, and loads on a retry', async ({
   app,
   page,
+  signIn,
 }) => {
-  await app.goto();
+  await signIn(); // the page asks the server for its dictionary once it has loaded
   const online = await offlineCode(page);
   await app.push('/test');
   const layer = page.locator(testPage);
