@@ -1,10 +1,33 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vueDevTools from 'vite-plugin-vue-devtools';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+
+/**
+ * Vant's icon font comes inline and, as a second source, from a CDN: the app loads nothing from other
+ * hosts (its content security policy refuses it, and a phone in a plant often has no internet), so
+ * the remote sources of `@font-face` rules are dropped.
+ */
+interface FontFaceRule {
+  walkDecls(prop: string, callback: (decl: { value: string }) => void): unknown;
+}
+const localFontsOnly = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face': (rule: FontFaceRule) => {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s));
+        decl.value = sources.join(',');
+      });
+    },
+  },
+};
 
 // Build settings. Every value the client needs from outside is fixed here at build time; nothing is
 // read from a file or from the user at run time. A DEV build talks to the sandbox server unless
@@ -35,10 +58,27 @@ export default defineConfig(({ command, mode }) => {
       Number(env.VITE_REQUEST_TIMEOUT_MS) || (isDev && !env.VITE_API_URL ? 4000 : 60_000),
     ),
   };
+  // The policy of the build's own addresses; the dev server of `npm run dev` (which injects its
+  // client and the devtools) runs without one.
+  const setting = (value: string) => JSON.parse(value) as string;
+  const policy = contentSecurityPolicy({
+    apiUrl: setting(isDev ? settings.__DEV_API_URL__ : settings.__PROD_API_URL__),
+    domain: setting(isDev ? settings.__DEV_DOMAIN__ : settings.__PROD_DOMAIN__),
+    privacyUrl: setting(settings.__PRIVACY_URL__),
+    updateUrl: setting(settings.__UPDATE_URL__),
+  });
+  const csp: Plugin = {
+    name: 'content-security-policy',
+    transformIndexHtml: (html) =>
+      command === 'build'
+        ? html.replace('__APP_CSP__', policy)
+        : html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
   return {
     base: './',
     define: settings,
     plugins: [
+      csp,
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The Vue devtools in the dev server of `npm run dev` (at /__devtools__/), never in a build.
@@ -51,6 +91,7 @@ export default defineConfig(({ command, mode }) => {
         // the real screen (see src/styles/base.css).
         plugins: [
           pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 }),
+          localFontsOnly,
         ],
       },
     },

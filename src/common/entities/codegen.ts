@@ -24,11 +24,26 @@ import {
 export const recordCodegen = { enabled: canGenerateCode() };
 
 function canGenerateCode(): boolean {
+  // The app's own policy (index.html) forbids it: asking would only log a refusal.
+  if (!pagePolicyAllowsGeneratedCode()) return false;
   try {
     return new Function('return true')() === true;
   } catch {
     return false;
   }
+}
+
+/** Whether the page's Content-Security-Policy, if it has one, lets scripts generate code. */
+export function pagePolicyAllowsGeneratedCode(
+  policy: string | null | undefined = typeof document === 'undefined'
+    ? null
+    : document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+): boolean {
+  if (!policy) return true;
+  const directives = policy.split(';').map((d) => d.trim().split(/\s+/));
+  const scripts =
+    directives.find(([n]) => n === 'script-src') ?? directives.find(([n]) => n === 'default-src');
+  return !scripts || scripts.includes("'unsafe-eval'");
 }
 
 export type Reader = (json: JsonMap) => JsonMap;
