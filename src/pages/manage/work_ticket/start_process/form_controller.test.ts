@@ -176,8 +176,8 @@ describe('opening a form', () => {
   it('shows a stored ticket once it has come, and a failed load with nothing to save', async () => {
     api.selectByWorkWarrantGuid.mockResolvedValueOnce(null);
     const c = open('electric_one', { workWarrantGuid: 'WT1', isEdit: true });
-    c.onReady();
     expect(c.state.load).toBe('loading');
+    c.onReady();
     expect(Loading.show).toHaveBeenCalledWith('加载中');
     await settle();
     expect(c.state.load).toBe('failed');

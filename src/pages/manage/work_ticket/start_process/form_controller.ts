@@ -168,6 +168,8 @@ export class WorkTicketFormController extends WorkTicketBase {
     this.key = new FormKey();
     this.state.isEdit = this.arguments.isEdit === true;
     this.state.title = this.kind.title(this.arguments.ticketType);
+    // A stored ticket is not drawn, nor saved, before it has come.
+    if (this.arguments.workWarrantGuid) this.state.load = 'loading';
     const ticket = this.ticket;
     ticket.companyName = this.company.companyName;
     ticket.companyId = this.company.companyId;
