@@ -432,3 +432,79 @@ test('the entries beside the form: the handover read-only, the disclosure only o
   await expect(fresh.getByLabel('业务标题')).toHaveValue('渗漏排水泵检查');
   await expect(row(fresh, '部门')).toContainText('运行值班室');
 });
+
+const TODO = '[data-route="/application"] [data-tab="待办"]';
+const DETAIL = '[data-route="/application/todo/detail"]';
+
+async function openTask(page: Page, tab: string, taskId: string): Promise<void> {
+  await page.locator('[data-route="/application"] .van-tabbar-item', { hasText: '待办' }).click();
+  await page.locator(`${TODO} .van-tab`, { hasText: tab }).click();
+  await page.locator(`${TODO} .task-row[data-task-id="${taskId}"] .task-card`).click();
+  await expect(page.locator(DETAIL)).toBeVisible();
+}
+
+test('the task of a ticket back at its start opens its form, which is edited, saved and started for the next handler', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await openTask(page, '我的任务', 'T3003');
+  await page.locator(`${DETAIL} [data-action="handle"]`).click();
+  const form = page.locator(`[data-route="${FORM_ROUTES['0000000008']}"]`);
+  await expect(form.locator('[data-ready="true"]')).toBeVisible();
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect(form.getByLabel('业务标题')).toHaveValue('金沙河光伏电站2号方阵箱式变压器检修');
+  await expect(row(form, '公司名称')).toContainText('金沙河光伏电站');
+  await expect(row(form, '工班人员')).toContainText('冯涛');
+
+  await pickPersons(page, form, '工班人员', ['周杰', '赵磊', '孙丽']);
+  await expect(form.getByLabel('共(人)')).toHaveValue('3');
+  await addRow(page, form, '应拉断路器（开关）、隔离开关（刀闸)', ['拉开2号箱变高压侧负荷开关']);
+  await expect(rowsOf(form, '应拉断路器（开关）、隔离开关（刀闸)')).toHaveCount(2);
+  await app.screenshot('work_ticket_start_task_form');
+
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  const [saved] = await inserts(sandbox);
+  expect(saved.body).toMatchObject({
+    workwarrant: { workWarrantGuid: 'WT202601003', workNumber: '3', procInstId: 'P5003' },
+  });
+  const measures = (saved.body as { worksafetyList: { safetyType: string; content: string }[] })
+    .worksafetyList;
+  expect(measures.filter((m) => m.safetyType === '1').map((m) => m.content)).toContain(
+    '拉开2号箱变高压侧负荷开关',
+  );
+
+  await form.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  const sheet = await startWith(page, ['王强']);
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '启动成功')).toBeVisible();
+  await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
+  // The ticket's own station, not the one the home tab shows, names the process.
+  const start = (await sandbox.log()).find((r) => r.url.endsWith('/startProcess'));
+  expect(start?.body).toMatchObject({ businessKey: 'WT202601003', processDefKey: 'JSH.GZP0000000008' });
+
+  await app.goto();
+  await signIn('wangqiang');
+  await page.locator('[data-route="/application"] .van-tabbar-item', { hasText: '待办' }).click();
+  await page.locator(`${TODO} .van-tab`, { hasText: '待处理' }).click();
+  await expect(
+    page.locator(`${TODO} .task-card`).filter({ hasText: '金沙河光伏电站2号方阵箱式变压器检修' }),
+  ).toBeVisible();
+});
+
+test('"查看" in a task detail opens the ticket read-only in its place', async ({ page, signIn }) => {
+  await signIn();
+  await openTask(page, '我的任务', 'T3001');
+  await page.locator(`${DETAIL} .todo-detail__view`).click();
+  const form = page.locator(`[data-route="${FORM_ROUTES['0000000008']}"]`);
+  await expect(form.locator('[data-ready="true"]')).toBeVisible();
+  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站1号机组出口断路器检修');
+  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
+  await expect(form.getByText('快速创建')).toHaveCount(0);
+});

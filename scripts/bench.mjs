@@ -99,6 +99,9 @@ const measurements = [
   tsMeasurement('to-do', 'scripts/bench/todo.ts', 'benchTodo', (b) => [
     { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('work ticket form', 'scripts/bench/work_ticket_form.ts', 'benchWorkTicketForm', (b) => [
+    { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

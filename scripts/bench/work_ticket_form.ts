@@ -23,6 +23,8 @@ const DANGERS = 100;
 const TICKET = 'WT202601003';
 const TASK = 'T3003';
 const SHELL = '[data-route="/application"]';
+const TODO = `${SHELL} [data-tab="待办"]`;
+const HANDLE = '[data-route="/application/todo/detail"] [data-action="handle"]';
 const FORM = '[data-route="/application/manager/work_ticket/electric_one/detail"]';
 const FIRST_TABLE = '应拉断路器（开关）、隔离开关（刀闸)';
 
@@ -114,12 +116,12 @@ async function run(context: BrowserContext, baseUrl: string): Promise<[number, n
   const page = await context.newPage();
   try {
     const everyRow = `(${countRows}).reduce((a, b) => a + b, 0) >= ${3 * MEASURES_PER_TABLE + DANGERS}`;
-    await page.addInitScript(marker('.todo-detail__handle', everyRow));
+    await page.addInitScript(marker(HANDLE, everyRow));
     await page.goto(baseUrl);
     await page.locator(`${SHELL} .van-tabbar-item`, { hasText: '待办' }).click({ timeout: 60_000 });
-    await page.locator(`${SHELL} .van-tab`, { hasText: '我的任务' }).click();
-    await page.locator(`${SHELL} [data-task-id="${TASK}"]`).click();
-    const handle = page.locator('.todo-detail__handle');
+    await page.locator(`${TODO} .van-tab`, { hasText: '我的任务' }).click();
+    await page.locator(`${TODO} .task-row[data-task-id="${TASK}"] .task-card`).click();
+    const handle = page.locator(HANDLE);
     await handle.waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -133,7 +135,9 @@ async function run(context: BrowserContext, baseUrl: string): Promise<[number, n
     await table.locator('.form-table__plus').click();
     const sheet = page.locator('.form-table__sheet:visible');
     await sheet.locator('textarea').fill('拉开2号方阵箱变高压侧负荷开关');
-    await page.evaluate(marker('.form-table__sheet .gradient-button:last-child', `(${countRows})[1] > ${before}`));
+    await page.evaluate(
+      marker('.form-table__sheet .gradient-button:last-child', `(${countRows})[1] > ${before}`),
+    );
     await sheet.getByRole('button', { name: '保存' }).click();
     const edited = await elapsed(page);
     await cdp.detach();
@@ -176,10 +180,26 @@ export async function benchWorkTicketForm(opts: {
     const label = `${3 * MEASURES_PER_TABLE} measures, ${DANGERS} danger points, CPU ${CPU_SLOWDOWN}x`;
     return {
       rows: [
-        { name: `tap on 处理 to the form's tables drawn (median of ${RUNS}, ${label})`, value: median(opened), unit: 'ms' },
-        { name: `tap on 处理 to the form's tables drawn (slowest of ${RUNS})`, value: Math.max(...opened), unit: 'ms' },
-        { name: `a safety table's 保存 to the table redrawn (median of ${RUNS}, ${label})`, value: median(edited), unit: 'ms' },
-        { name: `a safety table's 保存 to the table redrawn (slowest of ${RUNS})`, value: Math.max(...edited), unit: 'ms' },
+        {
+          name: `tap on 处理 to the form's tables drawn (median of ${RUNS}, ${label})`,
+          value: median(opened),
+          unit: 'ms',
+        },
+        {
+          name: `tap on 处理 to the form's tables drawn (slowest of ${RUNS})`,
+          value: Math.max(...opened),
+          unit: 'ms',
+        },
+        {
+          name: `a safety table's 保存 to the table redrawn (median of ${RUNS}, ${label})`,
+          value: median(edited),
+          unit: 'ms',
+        },
+        {
+          name: `a safety table's 保存 to the table redrawn (slowest of ${RUNS})`,
+          value: Math.max(...edited),
+          unit: 'ms',
+        },
       ],
       note: `openings ${opened.join(', ')} ms; table edits ${edited.join(', ')} ms`,
     };
