@@ -508,3 +508,34 @@ test('"查看" in a task detail opens the ticket read-only in its place', async 
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
   await expect(form.getByText('快速创建')).toHaveCount(0);
 });
+
+test("every kind's stored ticket opens with its values and saves as it is", async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  for (const [type, guid, title] of [
+    ['0000000008', 'WT202601008', '白石江水电站3号机组推力轴承检查'],
+    ['0000000009', 'WT202601006', '白石江水电站220kV GIS开关站巡视消缺'],
+    ['0000000010', 'WT202601015', '白石江水电站厂房油库区动火作业'],
+    ['0000000011', 'WT202601011', '白石江水电站检修间钢平台焊接作业'],
+    ['0000000012', 'WT202601012', '白石江水电站10kV厂用Ⅰ段母线故障抢修'],
+    ['0000000013', 'WT202601013', '白石江水电站技术供水管道破裂抢修'],
+    ['0000000014', 'WT202601014', '白石江水电站渗漏排水泵控制回路检查'],
+    ['0000000015', 'WT202601005', '白石江水电站技术供水泵检修'],
+    ['0000000016', 'WT202601021', '落雁山风电场12号风机变桨系统检修'],
+  ]) {
+    const form = await openForm(page, type, { workWarrantGuid: guid });
+    await expect(form.getByLabel('业务标题')).toHaveValue(title);
+    await sandbox.clearLog();
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功'), type).toBeVisible();
+    const [saved] = await inserts(sandbox);
+    expect((saved.body as { workwarrant: { workWarrantGuid: string } }).workwarrant.workWarrantGuid).toBe(
+      guid,
+    );
+    await page.goBack();
+    await expect(form).toHaveCount(0);
+  }
+});
