@@ -101,7 +101,12 @@ export default defineConfig(({ command, mode }) => {
     // sources; the PROD build none.
     build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1200, sourcemap: isDev },
     test: {
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'camera_player/src/**/*.test.ts',
+        'sandbox/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       environment: 'node',
       // The style modules of Vant's components import style sheets, which Node cannot load: Vite
       // takes those (and drops the sheets), so that a module reaching a component loads in the tests.

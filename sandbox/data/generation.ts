@@ -73,12 +73,15 @@ export function gridEnergy(station: DemoCompany, generation: number): number {
   return generation * (1 - SERVICE_RATE[station.energy as Kind]);
 }
 
-/** The stations a company code or id stands for: the station itself, or every station of a group. */
+/**
+ * The stations a company code or id stands for: the station itself, or every station below a group or
+ * a region, at any depth.
+ */
 export function stationsOf(company: DemoCompany | undefined): DemoCompany[] {
   if (!company) return [];
   if (company.energy !== 'group') return [company];
   // Read afresh: seeded groups add stations while the server runs.
-  return COMPANIES.filter((s) => s.energy !== 'group' && s.parentId === company.companyId);
+  return COMPANIES.filter((c) => c.parentId === company.companyId).flatMap((c) => stationsOf(c));
 }
 
 /** Sum over the days from `from` to `to` (both included, whole days). */

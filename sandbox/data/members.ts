@@ -12,6 +12,7 @@ import {
   type DemoCompany,
   type DemoDepartment,
 } from './org.ts';
+import { monitorNodeKeys } from './monitor.ts';
 
 /** The company and every company below it, in table order. */
 export function companyAndBelow(companyId: string): DemoCompany[] {
@@ -22,14 +23,13 @@ export function companyAndBelow(companyId: string): DemoCompany[] {
   return out;
 }
 
-interface CompanyNode {
+/** A node of the company tree; `businessDate` (the company's own record) and the picture keys come from monitor.ts. */
+interface CompanyNode extends ReturnType<typeof monitorNodeKeys> {
   id: string;
   label: string;
   code: string;
   type: string;
   parentId: string | null;
-  /** The company's own record; the report tables read its code here. */
-  businessDate: { companyCode: string; companyName: string };
   children: CompanyNode[];
 }
 
@@ -40,7 +40,7 @@ export function companyNode(c: DemoCompany): CompanyNode {
     code: c.companyCode,
     type: c.type,
     parentId: c.parentId,
-    businessDate: { companyCode: c.companyCode, companyName: c.companyName },
+    ...monitorNodeKeys(c),
     children: COMPANIES.filter((x) => x.parentId === c.companyId).map(companyNode),
   };
 }

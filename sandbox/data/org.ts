@@ -7,8 +7,8 @@ export interface DemoCompany {
   companyId: string;
   companyCode: string;
   companyName: string;
-  /** "DC" marks a single station; the group company has another kind. */
-  type: 'DC' | 'GS';
+  /** "DC" marks a single station; the group ("GS") and its regions ("QY") group stations. */
+  type: 'DC' | 'GS' | 'QY';
   /** Energy kind of the station. */
   energy: 'hydro' | 'wind' | 'solar' | 'group';
   parentId: string | null;
@@ -50,12 +50,32 @@ export const COMPANIES: readonly DemoCompany[] = [
     units: 0,
   },
   {
+    companyId: '1100',
+    companyCode: 'QYXN',
+    companyName: '西南区域公司',
+    type: 'QY',
+    energy: 'group',
+    parentId: '1000',
+    capacityMw: 0,
+    units: 0,
+  },
+  {
+    companyId: '1200',
+    companyCode: 'QYXB',
+    companyName: '西北区域公司',
+    type: 'QY',
+    energy: 'group',
+    parentId: '1000',
+    capacityMw: 0,
+    units: 0,
+  },
+  {
     companyId: '1001',
     companyCode: 'BSJ',
     companyName: '白石江水电站',
     type: 'DC',
     energy: 'hydro',
-    parentId: '1000',
+    parentId: '1100',
     capacityMw: 240,
     units: 4,
   },
@@ -65,7 +85,7 @@ export const COMPANIES: readonly DemoCompany[] = [
     companyName: '落雁山风电场',
     type: 'DC',
     energy: 'wind',
-    parentId: '1000',
+    parentId: '1200',
     capacityMw: 99,
     units: 33,
   },
@@ -75,7 +95,7 @@ export const COMPANIES: readonly DemoCompany[] = [
     companyName: '金沙河光伏电站',
     type: 'DC',
     energy: 'solar',
-    parentId: '1000',
+    parentId: '1200',
     capacityMw: 60,
     units: 20,
   },
@@ -85,7 +105,7 @@ export const COMPANIES: readonly DemoCompany[] = [
     companyName: '云岭滩水电站',
     type: 'DC',
     energy: 'hydro',
-    parentId: '1000',
+    parentId: '1100',
     capacityMw: 120,
     units: 3,
   },

@@ -84,7 +84,10 @@ describe('the reference data of the sandbox', () => {
   it('carries the company tree one level deeper than the department tree', async () => {
     const companies = await get('/admin/company/struction/queryCompanyChildTree/1000');
     expect(companies.data.data[0]).toMatchObject({ id: '1000', label: '青云能源集团' });
-    expect(companies.data.data[0].children).toHaveLength(4);
+    // Two regions between the group and its four stations.
+    const regions = companies.data.data[0].children as { children: unknown[] }[];
+    expect(regions).toHaveLength(2);
+    expect(regions.flatMap((r) => r.children)).toHaveLength(4);
     const departments = await get('/admin/org/queryOrgTree/1001');
     expect(departments.data.map((d: { orgName: string }) => d.orgName)).toEqual(['运行值班室', '检修班']);
   });

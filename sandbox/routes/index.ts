@@ -8,6 +8,7 @@ import { workTicketModule } from './work_ticket.ts';
 import { issueModule } from './issue.ts';
 import { reportsModule } from './reports.ts';
 import { operationTicketModule } from './operation_ticket.ts';
+import { monitorModule } from './monitor.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
 export const routeModules: readonly SandboxModule[] = [
@@ -20,4 +21,5 @@ export const routeModules: readonly SandboxModule[] = [
   issueModule,
   reportsModule,
   operationTicketModule,
+  monitorModule,
 ];

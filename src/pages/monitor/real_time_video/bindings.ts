@@ -1,0 +1,8 @@
+import { container, type Bindings } from '@/common/framework';
+import { RealTimeVideoController } from './controller';
+
+export class RealTimeVideoBinding implements Bindings {
+  dependencies(): void {
+    container.lazyPut(RealTimeVideoController, () => new RealTimeVideoController());
+  }
+}
