@@ -50,3 +50,28 @@ test('video', async ({ app, page, signIn }) => {
   await page.waitForTimeout(500);
   await app.screenshot('video_offline');
 });
+
+test('control', async ({ app, page, signIn }) => {
+  await signIn();
+  await onTheGroup(page);
+  await openMonitor(page, 'control');
+  await app.screenshot('tree_control');
+  const tree = page.locator('[data-route="/application/monitor/real_time_list"]');
+  await tree.locator('.tree__row', { hasText: '青云能源集团' }).click();
+  const unit = page.locator('[data-route="/application/monitor/real_time_control"]');
+  await expect(unit.locator('[data-row-name="西北区域公司"]')).toBeVisible();
+  await app.screenshot('unit_control');
+  await unit.locator('[data-row-name="西北区域公司"]').click();
+  await expect(unit.locator('[data-row-name="落雁山风电场"]')).toBeVisible();
+  await unit.locator('[data-row-name="落雁山风电场"]').click();
+  const station = page.locator('[data-route="/application/monitor/real_time_station/control"]');
+  await expect(station.locator('.time-cell').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await app.screenshot('station_control');
+  await station.locator('[data-table="units"]').evaluate((el) => el.scrollBy(300, 0));
+  await page
+    .locator('[data-route="/application/monitor/real_time_station/control"] > *')
+    .first()
+    .evaluate((el) => el.querySelector('.station-control__body')!.scrollBy(0, 400));
+  await app.screenshot('station_control_scrolled');
+});

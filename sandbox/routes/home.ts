@@ -28,6 +28,7 @@ import {
   yearPlan,
 } from '../data/generation.ts';
 import { INDICATOR_NAMES, LATEST_VERSION } from '../data/home.ts';
+import { activePowerIndicator } from '../data/realtime_power.ts';
 import { UNIT_CONDITION_SITE } from '../data/unit_condition.ts';
 
 function splitCode(applyCode: string): { company: DemoCompany | undefined; name: string } {
@@ -85,6 +86,11 @@ function realtimeValue(stations: DemoCompany[], name: string, now: Date): number
     default:
       return null;
   }
+}
+
+/** A real-time value of the company: the dashboard's figures, or the active power of it or a unit. */
+function realtimeOf(company: DemoCompany, name: string, now: Date): number | null {
+  return realtimeValue(stationsOf(company), name, now) ?? activePowerIndicator(company, name, now);
 }
 
 /** "yyyyMMdd" to a date; null for anything else. */
@@ -181,7 +187,7 @@ export const homeModule: SandboxModule = ({ app, state }) => {
     const list = [];
     for (const code of codes) {
       const { company, name } = splitCode(code);
-      const value = company ? realtimeValue(stationsOf(company), name, now) : null;
+      const value = company ? realtimeOf(company, name, now) : null;
       if (company && value !== null) list.push(indicator(company, code, name, value, now));
     }
     return ok(list);

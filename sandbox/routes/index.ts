@@ -9,6 +9,7 @@ import { issueModule } from './issue.ts';
 import { reportsModule } from './reports.ts';
 import { operationTicketModule } from './operation_ticket.ts';
 import { monitorModule } from './monitor.ts';
+import { alarmsModule } from './alarms.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
 export const routeModules: readonly SandboxModule[] = [
@@ -22,4 +23,5 @@ export const routeModules: readonly SandboxModule[] = [
   reportsModule,
   operationTicketModule,
   monitorModule,
+  alarmsModule,
 ];

@@ -18,7 +18,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxModule } from '../module.ts';
 import { ok, page } from '../envelope.ts';
 import { requireUser, userOfToken } from '../auth_guard.ts';
-import { companyByCode } from '../data/org.ts';
+import { COMPANIES, companyByCode, companyById, type DemoCompany } from '../data/org.ts';
+import { round2, stationsOf } from '../data/generation.ts';
+import {
+  gridEnergyTo,
+  hourMarks,
+  stationPower,
+  unitCode,
+  unitPowers,
+  unitShortName,
+} from '../data/realtime_power.ts';
 import { CAMERAS, pictureOf, platformCamera, type DemoCamera } from '../data/monitor.ts';
 
 type Query = Record<string, string | undefined>;
@@ -102,24 +111,40 @@ const FLV_LOOP_MS = FLV_FRAMES[FLV_FRAMES.length - 1].timestamp + FLV_FRAME_MS;
 /** How far ahead of the clock the stream may run. */
 const FLV_LEAD_MS = 800;
 
+/** The stream's beginning: the FLV header (video only) and the decoder configuration. */
+export function flvHead(): Buffer {
+  const header = Buffer.from([0x46, 0x4c, 0x56, 1, 0x01, 0, 0, 0, 9, 0, 0, 0, 0]);
+  return Buffer.concat([header, ...FLV_CONFIG.map((tag) => flvTag(tag.type, 0, tag.data))]);
+}
+
+/**
+ * The pictures of the endless stream from picture number `from` up to the stream time `dueMs`: the
+ * clip's pictures round and round, each round's timestamps after the last one's.
+ */
+export function flvFrames(from: number, dueMs: number): { bytes: Buffer; next: number } {
+  const parts: Buffer[] = [];
+  let next = from;
+  for (;;) {
+    const frame = FLV_FRAMES[next % FLV_FRAMES.length];
+    const timestamp = Math.floor(next / FLV_FRAMES.length) * FLV_LOOP_MS + frame.timestamp;
+    if (timestamp > dueMs) break;
+    parts.push(flvTag(frame.type, timestamp, frame.data));
+    next++;
+  }
+  return { bytes: Buffer.concat(parts), next };
+}
+
 /** A live FLV stream of the clip, in real time, until the reader goes away. */
 function liveFlv(req: FastifyRequest): PassThrough {
   const out = new PassThrough();
-  const header = Buffer.from([0x46, 0x4c, 0x56, 1, 0x01, 0, 0, 0, 9, 0, 0, 0, 0]);
-  out.write(header);
-  for (const tag of FLV_CONFIG) out.write(flvTag(tag.type, 0, tag.data));
+  out.write(flvHead());
   const started = Date.now();
   let next = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const pump = () => {
-    const due = Date.now() - started + FLV_LEAD_MS;
-    for (;;) {
-      const frame = FLV_FRAMES[next % FLV_FRAMES.length];
-      const timestamp = Math.floor(next / FLV_FRAMES.length) * FLV_LOOP_MS + frame.timestamp;
-      if (timestamp > due) break;
-      out.write(flvTag(frame.type, timestamp, frame.data));
-      next++;
-    }
+    const sent = flvFrames(next, Date.now() - started + FLV_LEAD_MS);
+    if (sent.bytes.length) out.write(sent.bytes);
+    next = sent.next;
     timer = setTimeout(pump, 100);
   };
   pump();
@@ -227,6 +252,43 @@ export const monitorModule: SandboxModule = ({ app, state }) => {
   });
   svgPictureModule(app);
 
+  // A station: its own row with its units. A group or region: its own row, then one per company below.
+  app.get<{ Params: { code: string } }>(
+    '/datacenter/index/selectMachinePowerRate/list/:code',
+    signedIn,
+    async (req) => {
+      const company = companyByCode(req.params.code);
+      if (!company) return ok([]);
+      const now = new Date();
+      if (company.type === 'DC') return ok([powerRow(company, now, true)]);
+      const below = COMPANIES.filter((c) => c.parentId === company.companyId);
+      return ok([company, ...below].map((c) => powerRow(c, now, false)));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/datacenter/index/equipmentAnalyze/hourList/:id',
+    signedIn,
+    async (req) => {
+      const station = companyById(req.params.id);
+      if (!station || station.type !== 'DC') return ok([]);
+      const marks = hourMarks(station, new Date());
+      return ok(
+        marks.map((hours, i) => ({
+          companyCode: station.companyCode,
+          companyName: station.companyName,
+          equipmentCode: unitCode(i + 1),
+          equipmentId: `${station.companyId}-${unitCode(i + 1)}`,
+          equipmentName: `${i + 1}号机组`,
+          hoursStr: hours.join(','),
+          runHourStaus: null,
+          runHourTime: hours.filter((h) => h.endsWith('_1')).length.toFixed(1),
+          shortName: unitShortName(station, i + 1),
+        })),
+      );
+    },
+  );
+
   app.get<{ Querystring: Query }>('/admin/cameraConf/page', signedIn, async (req) => {
     const cameras = CAMERAS.filter((c) => c.stationCode === req.query.stationCode);
     return ok(page(cameras.map(cameraRecord), Number(req.query.current) || 1, Number(req.query.size) || 10));
@@ -254,6 +316,39 @@ export const monitorModule: SandboxModule = ({ app, state }) => {
     reply.header('content-type', 'video/x-flv').header('cache-control', 'no-cache').send(liveFlv(req)),
   );
 };
+
+// ── power ──────────────────────────────────────────────────────────────────────────────────────
+
+/** The power figures of a company (its stations added up) as a row of the power tables. */
+function powerRow(company: DemoCompany, now: Date, withUnits: boolean) {
+  const stations = stationsOf(company);
+  const power = stations.reduce((sum, s) => sum + stationPower(s, now), 0);
+  const energy = gridEnergyTo(stations, now);
+  const row: Record<string, unknown> = {
+    stationNmae: company.companyName,
+    pid: company.companyId,
+    ygRate: round2(power),
+    wgRate: round2(power * 0.18),
+    dfdlRate: null,
+    dswdlRate: energy.day,
+    mswdlRate: energy.month,
+    yswdlRate: energy.year,
+    unitStatusList: null,
+  };
+  if (withUnits && company.type === 'DC') {
+    const powers = unitPowers(company, now);
+    row.unitStatusList = powers.map((p, i) => ({
+      equitmentCode: unitCode(i + 1),
+      equitmentName: `${i + 1}号机组`,
+      status: p > 0 ? 1 : 0,
+      configuredRealDigital: `${company.companyCode}_YX_${unitCode(i + 1)}`,
+      // Some signal sources write the flag as a real number.
+      opidValue: p > 0 ? (i % 5 === 4 ? '1.0' : '1') : '0',
+      opid: `${company.companyCode}_OPID_${unitCode(i + 1)}`,
+    }));
+  }
+  return row;
+}
 
 /** A camera as the server lists it. */
 function cameraRecord(c: DemoCamera) {

@@ -12,7 +12,7 @@ import { Controller, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { Logger } from '@/common/utils/logger';
 import { textOf } from '@/common/widgets/form/options';
-import { Paginator } from '@/common/widgets/third_part/use_paginator';
+import { Paginator, type LoadOutcome, type PageLoader } from '@/common/widgets/third_part/use_paginator';
 import type { NetworkPlayer, ViewHost } from './playback';
 import { RealTimeVideoState } from './state';
 
@@ -31,6 +31,22 @@ async function lockOrientation(orientation: Orientation): Promise<void> {
   }
 }
 
+/** The cameras' pages: a refresh that brings cameras plays the first of them, whoever asked for it. */
+class CameraPaginator extends Paginator<VideoInfo> {
+  constructor(
+    loader: (page: number) => ReturnType<PageLoader<VideoInfo>>,
+    private readonly onFirstPage: (first: VideoInfo) => void,
+  ) {
+    super(loader);
+  }
+
+  override async refresh(): Promise<LoadOutcome> {
+    const outcome = await super.refresh();
+    if (outcome === 'loaded') this.onFirstPage(this.items[0]);
+    return outcome;
+  }
+}
+
 export class RealTimeVideoController extends Controller implements ViewHost {
   readonly state: RealTimeVideoState;
   arguments!: RealTimeItemPageArguments;
@@ -46,7 +62,12 @@ export class RealTimeVideoController extends Controller implements ViewHost {
   constructor() {
     super();
     this.state = reactive(
-      new RealTimeVideoState(new Paginator<VideoInfo>((page) => this.requestPage(page))),
+      new RealTimeVideoState(
+        new CameraPaginator(
+          (page) => this.requestPage(page),
+          (first) => (first.flag === PLATFORM_FLAG ? this.changePlatformItem(first) : this.changeItem(first)),
+        ),
+      ),
     ) as RealTimeVideoState;
   }
 
@@ -90,35 +111,17 @@ export class RealTimeVideoController extends Controller implements ViewHost {
     const pager = this.state.pager;
     const outcome = refresh ? await pager.refresh() : await pager.loadNext();
     if (outcome === 'failed') throw pager.error;
-    if (refresh && outcome === 'loaded') {
-      const first = pager.items[0];
-      if (first.flag === PLATFORM_FLAG) this.changePlatformItem(first);
-      else this.changeItem(first);
-    }
     return outcome === 'loaded';
   }
 
+  /** Page 1 again; a failure is shown by the list (the HTTP client has told the user). */
   async onRefresh(): Promise<void> {
-    this.state.refreshing = true;
-    try {
-      await this.fetchList(true);
-    } catch {
-      // The HTTP client has told the user; the list offers to try again.
-    } finally {
-      this.state.refreshing = false;
-    }
+    await this.fetchList(true).catch(() => undefined);
   }
 
+  /** The next page; a failure is shown as the list's failed footer. */
   async onLoading(): Promise<void> {
-    if (this.state.loadingMore) return;
-    this.state.loadingMore = true;
-    try {
-      await this.fetchList(false);
-    } catch {
-      // Shown as the list's failed state.
-    } finally {
-      this.state.loadingMore = false;
-    }
+    await this.fetchList(false).catch(() => undefined);
   }
 
   /** Makes the camera the one in the play area. */

@@ -14,11 +14,6 @@ export class RealTimeVideoState {
   definition = '0';
   /** The page is turned to landscape full screen. */
   fullScreen = false;
-  /** A pull-down refresh is under way. */
-  refreshing = false;
-  /** A load-more is under way. */
-  loadingMore = false;
-
   constructor(readonly pager: Paginator<VideoInfo>) {}
 
   /** The cameras loaded so far, in the server's order. */

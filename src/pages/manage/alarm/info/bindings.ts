@@ -1,0 +1,8 @@
+import { container, type Bindings } from '@/common/framework';
+import { AlarmInfoController } from './controller';
+
+export class AlarmInfoBinding implements Bindings {
+  dependencies(): void {
+    container.lazyPut(AlarmInfoController, () => new AlarmInfoController());
+  }
+}

@@ -1,0 +1,9 @@
+import type { MachinePowerRate } from '@/common/entities';
+
+export class RealTimeControlState {
+  title = '实时工况';
+  /** The rows of the company whose table is shown. */
+  powerRateList: MachinePowerRate[] = [];
+  /** Where the table's load stands. */
+  load: 'loading' | 'failed' | 'done' = 'loading';
+}

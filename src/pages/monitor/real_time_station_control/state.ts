@@ -1,0 +1,10 @@
+import type { Indicator, MachinePowerRate, RunHour } from '@/common/entities';
+
+export class RealTimeStationControlState {
+  title = '实时工况';
+  indicatorList: Indicator[] = [];
+  powerRateList: MachinePowerRate[] = [];
+  runHourList: RunHour[] = [];
+  /** Where the three loads stand: a failure stops the later ones. */
+  load: 'loading' | 'failed' | 'done' = 'loading';
+}
