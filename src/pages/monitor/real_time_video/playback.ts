@@ -33,6 +33,8 @@ abstract class Playback {
   /** Counts starts: whatever arrives for an earlier one is dropped. */
   protected seq = 0;
   private timers = new Set<Timer>();
+  /** The give-up timer of the start under way. */
+  private watchdog: Timer | null = null;
   private url: string | null = null;
 
   /** Plays the camera's address (or index code) in place of the one before. */
@@ -54,7 +56,7 @@ abstract class Playback {
     this.url = url;
     this.clearTimers();
     Object.assign(this.state, new PlaybackState());
-    this.later(seq, START_TIMEOUT_MS, () => {
+    this.watchdog = this.later(seq, START_TIMEOUT_MS, () => {
       if (!this.state.unsupported) this.fail(seq);
     });
     return seq;
@@ -68,13 +70,13 @@ abstract class Playback {
   protected onStatus(seq: number, status: number | undefined): void {
     if (!this.isCurrent(seq)) return;
     if (status === PlayerStatus.Playing) {
-      this.clearTimers();
+      this.stopWatchdog();
       this.state.failed = false;
       this.onPicture(seq);
     } else if (status === PlayerStatus.Failed) {
       this.fail(seq);
     } else if (status === PlayerStatus.Unsupported) {
-      this.clearTimers();
+      this.stopWatchdog();
       this.state.unsupported = true;
       this.state.started = false;
     }
@@ -92,12 +94,20 @@ abstract class Playback {
     this.stopStream();
   }
 
-  protected later(seq: number, ms: number, run: () => void): void {
+  protected later(seq: number, ms: number, run: () => void): Timer {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.isCurrent(seq)) run();
     }, ms);
     this.timers.add(timer);
+    return timer;
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog === null) return;
+    clearTimeout(this.watchdog);
+    this.timers.delete(this.watchdog);
+    this.watchdog = null;
   }
 
   protected end(): void {
@@ -108,6 +118,7 @@ abstract class Playback {
   private clearTimers(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.watchdog = null;
   }
 }
 

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlarmInfo, BaseResponseEntity, CompanyList } from '@/common/entities';
+import { container, nav } from '@/common/framework';
+import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
+import { RouteNames } from '@/common/routes/route_names';
+import { ErrorEntity } from '@/common/utils/http';
+import { HomeController } from '@/pages/home/controller';
+
+vi.mock('@/common/apis/message', () => ({ MessageApi: { getAlarmList: vi.fn(), setAlarmRead: vi.fn() } }));
+import { MessageApi } from '@/common/apis/message';
+import { AlarmListController } from './controller';
+
+const list = vi.mocked(MessageApi.getAlarmList);
+const confirm = vi.mocked(MessageApi.setAlarmRead);
+
+const alarm = (pid: string, extra: Record<string, unknown> = {}) =>
+  AlarmInfo.fromJson({ pid, content: `告警${pid}`, alarmTime: '1718085600', ...extra });
+const pageOf = (...records: AlarmInfo[]) => ({ total: 30, size: 10, current: 1, pages: 3, records });
+
+/** The query of each list request: current, startDate, endDate, level. */
+const asked = () =>
+  list.mock.calls.map(([code, endDate, level, startDate, current]) => ({
+    code,
+    current,
+    startDate,
+    endDate,
+    level,
+  }));
+
+function open(): AlarmListController {
+  const c = new AlarmListController();
+  c.now = () => 1_750_000_000_000;
+  return c;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  container.reset();
+  const home = { company: CompanyList.fromJson({ companyId: '1001', companyCode: 'BSJ' }) };
+  container.put(HomeController, home as unknown as HomeController, { permanent: true });
+  vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+  list.mockResolvedValue(pageOf(alarm('a1')));
+});
+
+describe('the alarm list', () => {
+  it('asks with the chosen level and a date range that ends at each request', async () => {
+    const c = open();
+    await c.onRefresh();
+    const [urgent] = await c.getLevelList();
+    const [week] = await c.getDateList();
+    expect([urgent.dataName, week.dataName]).toEqual(['紧急', '最近一周']);
+    c.changeMenu('LEVEL', urgent);
+    c.changeMenu('DATE', week);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    c.now = () => 1_750_000_060_000;
+    await c.onRefresh();
+    c.changeMenu('LEVEL', null);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(5));
+    const week1 = { startDate: String(1_750_000_000_000 - 7 * 86_400_000), endDate: '1750000000000' };
+    const week2 = { startDate: String(1_750_000_060_000 - 7 * 86_400_000), endDate: '1750000060000' };
+    expect(asked()).toEqual([
+      { code: 'BSJ', current: 1, startDate: '', endDate: '', level: '' },
+      { code: 'BSJ', current: 1, startDate: '', endDate: '', level: 'e' },
+      { code: 'BSJ', current: 1, ...week1, level: 'e' },
+      { code: 'BSJ', current: 1, ...week2, level: 'e' },
+      { code: 'BSJ', current: 1, ...week2, level: '' },
+    ]);
+    expect(c.state.level.dataName).toBe('告警级别');
+    expect(c.state.dateRange.dataName).toBe('最近一周');
+  });
+
+  it('pages on with current 2, 3 and back to 1 on a pull-down', async () => {
+    const c = open();
+    await c.onRefresh();
+    await c.onLoading();
+    await c.onLoading();
+    await c.onRefresh();
+    await c.onLoading();
+    expect(asked().map((q) => q.current)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('shows only the alarms of the latest filter when replies cross', async () => {
+    let slow!: (v: ReturnType<typeof pageOf>) => void;
+    list.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce(pageOf(alarm('new')));
+    const c = open();
+    const first = c.onRefresh();
+    c.changeMenu('LEVEL', (await c.getLevelList())[1]);
+    await vi.waitFor(() => expect(c.state.alarmList.map((a) => a.pid)).toEqual(['new']));
+    slow(pageOf(alarm('old')));
+    await first;
+    expect(c.state.alarmList.map((a) => a.pid)).toEqual(['new']);
+  });
+
+  it('marks a confirmed alarm read and closes the swipe; a refusal closes it and leaves the alarm unread', async () => {
+    list.mockResolvedValue(pageOf(alarm('a1'), alarm('a2')));
+    const c = open();
+    await c.onRefresh();
+    const handler = vi.fn();
+    confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 200, success: true }));
+    await c.setAlarmRead(c.state.alarmList[1], handler, 1);
+    expect(c.state.alarmList[1].isRead).toBe(true);
+    confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 500, success: false, msg: 'x' }));
+    await c.setAlarmRead(c.state.alarmList[0], handler, 0);
+    expect(c.state.alarmList[0].isRead ?? null).toBeNull();
+    expect(handler.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('sends one confirmation at a time, and keeps the swipe open when no reply came', async () => {
+    const c = open();
+    await c.onRefresh();
+    let answer!: (e: Error) => void;
+    confirm.mockReturnValueOnce(new Promise((_, reject) => (answer = reject)));
+    const handler = vi.fn();
+    const first = c.setAlarmRead(c.state.alarmList[0], handler, 0);
+    await c.setAlarmRead(c.state.alarmList[0], handler, 0);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(new ErrorEntity(-1, '服务器异常'));
+    await first;
+    expect(handler).not.toHaveBeenCalled();
+    expect(c.state.alarmList[0].isRead ?? null).toBeNull();
+  });
+
+  it('sends no confirmation for a read alarm and opens the detail with the alarm', async () => {
+    const c = open();
+    await c.setAlarmRead(alarm('r', { isRead: false }), vi.fn(), 0);
+    await c.setAlarmRead(alarm('r', { confirmedTime: 1 }), vi.fn(), 0);
+    expect(confirm).not.toHaveBeenCalled();
+    const shown = alarm('a9');
+    c.enterDetail(shown);
+    const [route, args] = vi.mocked(nav.push).mock.calls[0];
+    expect(route).toBe(RouteNames.alarmInfo);
+    expect((args as AlarmInfoPageArguments).alarmInfo).toBe(shown);
+  });
+});
