@@ -98,15 +98,19 @@ it('declares every package it imports, and each runtime package is imported by t
   };
   const declared = new Set([...Object.keys(manifest.dependencies), ...Object.keys(manifest.devDependencies)]);
   const code = /\.(ts|vue|js|mjs)$/;
+  // The app's local plug-in packages are the app's code too (their package is one of its dependencies).
+  const plugins = ['camera_player/src'];
   const everywhere = [
-    ...['src', 'sandbox', 'scripts', 'e2e', 'bench'].flatMap((d) => filesUnder(join(root, d), code)),
+    ...['src', 'sandbox', 'scripts', 'e2e', 'bench', ...plugins].flatMap((d) =>
+      filesUnder(join(root, d), code),
+    ),
     ...['vite.config.ts', 'playwright.config.ts', 'capacitor.config.ts', 'eslint.config.js'].map((f) =>
       join(root, f),
     ),
   ];
   const used = (files: string[]) => new Set(files.flatMap((f) => packagesImported(readFileSync(f, 'utf8'))));
   const undeclared = [...used(everywhere)].filter((p) => !declared.has(p));
-  const appImports = used(filesUnder(SRC, code));
+  const appImports = used([SRC, ...plugins.map((d) => join(root, d))].flatMap((d) => filesUnder(d, code)));
   const unused = Object.keys(manifest.dependencies).filter((p) => !appImports.has(p));
   expect({ undeclared, unused }).toEqual({ undeclared: [], unused: [] });
 });
