@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openAlarms as openAlarmEntry } from './monitor_steps';
 import { drag } from './touch';
 
 // The times on screen are those of a phone set to China Standard Time.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const shell = '[data-route="/application"]';
 const listPage = '[data-route="/application/manager/alarm/list"]';
 const DAY_MS = 86_400_000;
 
@@ -18,8 +18,7 @@ interface AlarmJson {
 }
 
 async function openAlarms(page: Page): Promise<Locator> {
-  await page.locator(`${shell} .van-tabbar-item`, { hasText: '综合' }).click();
-  await page.locator(`${shell} [data-entry]`, { hasText: '设备告警' }).click();
+  await openAlarmEntry(page);
   const list = page.locator(listPage);
   await expect(list.locator('[data-alarm]').first()).toBeVisible();
   return list;

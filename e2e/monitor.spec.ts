@@ -1,29 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER_URL, test, expect } from './fixtures';
+import { TREE_PAGE, onTheGroup, openMonitor } from './monitor_steps';
 
 // The times on screen are those of a phone set to China Standard Time.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const shell = '[data-route="/application"]';
-const treePage = '[data-route="/application/monitor/real_time_list"]';
+const treePage = TREE_PAGE;
 const previewPage = '[data-route="/application/frame/sign_in/widget/online_preview"]';
 const videoPage = '[data-route="/application/monitor/real_time_Video"]';
 /** Where a DEV build asks for the SVG pictures: port 8843 of the web host. */
 const SVG_HOST = 'http://127.0.0.1:8843';
 
-/** Makes the group the current station through the home page's station sheet. */
-async function onTheGroup(page: Page): Promise<void> {
-  await page.locator(`${shell} [data-tab="首页"] [data-action="select-station"]`).click();
-  const sheet = page.locator('.van-popup--bottom');
-  await sheet.locator('.tree__row', { hasText: '青云能源集团' }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
-}
-
-async function openMonitor(page: Page, entrance: 'picture' | 'control' | 'video'): Promise<Locator> {
-  await page.locator(`${shell} .van-tabbar-item`, { hasText: '监控' }).click();
-  await page.locator(`${shell} [data-entrance="${entrance}"]`).click();
-  const tree = page.locator(treePage);
+async function openTree(page: Page, entrance: 'picture' | 'control' | 'video'): Promise<Locator> {
+  const tree = await openMonitor(page, entrance);
   await expect(tree.locator('.tree__row').first()).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   return tree;
@@ -48,7 +37,7 @@ test('real-time pictures: the scene page with the token on the server, the SVG p
 }) => {
   await signIn();
   await onTheGroup(page);
-  const tree = await openMonitor(page, 'picture');
+  const tree = await openTree(page, 'picture');
   await expect(page.locator(`${treePage} .van-nav-bar__title`)).toHaveText('实时画面');
   await app.screenshot('monitor_tree_picture');
   const bearer = (await sandbox.log()).findLast((r) => r.authorization?.startsWith('Bearer '));
@@ -116,7 +105,7 @@ test('real-time control: the group, a region, back, out, and a station of 33 uni
 }) => {
   await signIn();
   await onTheGroup(page);
-  const tree = await openMonitor(page, 'control');
+  const tree = await openTree(page, 'control');
   await expect(page.locator(`${treePage} .van-nav-bar__title`)).toHaveText('实时工况');
 
   await row(tree, '青云能源集团').click();
@@ -183,7 +172,7 @@ test('camera video: HLS and FLV play, a platform camera and an offline one say w
 }) => {
   await signIn();
   await onTheGroup(page);
-  const tree = await openMonitor(page, 'video');
+  const tree = await openTree(page, 'video');
   await expect(page.locator(`${treePage} .van-nav-bar__title`)).toHaveText('实时列表');
   await row(tree, '白石江水电站').click();
   const video = page.locator(videoPage);
@@ -256,7 +245,7 @@ test('camera video: HLS and FLV play, a platform camera and an offline one say w
 test('a station without cameras says so', async ({ page, signIn }) => {
   await signIn();
   await onTheGroup(page);
-  const tree = await openMonitor(page, 'video');
+  const tree = await openTree(page, 'video');
   await row(tree, '云岭滩水电站').click();
   await expect(page.locator(videoPage).getByText('暂无数据')).toBeVisible();
 });

@@ -102,6 +102,9 @@ const measurements = [
   tsMeasurement('work ticket form', 'scripts/bench/work_ticket_form.ts', 'benchWorkTicketForm', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('station control', 'scripts/bench/station_control.ts', 'benchStationControl', (b) => [
+    { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

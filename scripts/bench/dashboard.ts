@@ -33,6 +33,7 @@ const readyMarker = (selector: string): string => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-ready'] });
 })();`;
 
+/** Signs the demo user in through the sign-in page and waits for the dashboard's figures. */
 export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   const form = page.locator('[data-route="/sign_in"]');

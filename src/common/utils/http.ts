@@ -13,7 +13,6 @@ import axios, {
 import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
-import { failureText } from '@/common/widgets/form/options';
 import { deadlineExpired, withDeadline } from './deadline';
 import { FileStore, type StoredFile } from './files';
 import { Logger } from './logger';
@@ -336,16 +335,4 @@ async function appendFormValue(form: FormData, key: string, value: FormValue): P
   } else {
     form.append(key, String(value));
   }
-}
-
-/**
- * Tells the user that a request failed, unless the HTTP client already has (a failure of the transport
- * or an error status): a reply that could not be read, or a request refused before it was sent.
- */
-export function showRequestFailure(error: unknown, fallback = '加载失败'): void {
-  if (error instanceof ErrorEntity) return;
-  Logger.write(`request failed: ${error instanceof Error ? error.message : String(error)}`, {
-    isError: true,
-  });
-  toast(failureText(error, fallback));
 }

@@ -4,7 +4,7 @@
  * leaving a spinner.
  */
 import { CommonApi } from '@/common/apis/common';
-import { showRequestFailure } from '@/common/utils/http';
+import { showRequestFailure } from '@/pages/monitor/request_failure';
 import { Loading } from '@/common/widgets/common/loading';
 import type { TreeEntry } from '@/common/widgets/third_part/tree';
 

@@ -9,7 +9,7 @@ import { MonitorApi } from '@/common/apis/monitor';
 import type { MachinePowerRate } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
-import { showRequestFailure } from '@/common/utils/http';
+import { showRequestFailure } from '@/pages/monitor/request_failure';
 import { numberText } from '@/common/utils/number';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf, type OptionMap } from '@/common/widgets/form/options';

@@ -8,7 +8,7 @@ import { MessageApi } from '@/common/apis/message';
 import { AlarmInfo } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
-import { showRequestFailure } from '@/common/utils/http';
+import { showRequestFailure } from '@/pages/monitor/request_failure';
 import { AlarmInfoState } from './state';
 
 export class AlarmInfoController extends Controller {

@@ -9,7 +9,7 @@ import { Dictionary, type AlarmInfo } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { showRequestFailure } from '@/common/utils/http';
+import { showRequestFailure } from '@/pages/monitor/request_failure';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { HomeController } from '@/pages/home/controller';
 import { isUnread } from '../alarm_text';
