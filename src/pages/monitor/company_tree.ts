@@ -4,7 +4,7 @@
  * leaving a spinner.
  */
 import { CommonApi } from '@/common/apis/common';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { Loading } from '@/common/widgets/common/loading';
 import type { TreeEntry } from '@/common/widgets/third_part/tree';
 
@@ -39,7 +39,7 @@ export class CompanyTreeLoader {
     } catch (error) {
       if (request !== this.request) return;
       this.state.load = 'failed';
-      showRequestFailure(error);
+      showFailure(error);
     }
   }
 }

@@ -8,7 +8,7 @@ import { MonitorApi } from '@/common/apis/monitor';
 import { nav } from '@/common/framework';
 import { OnlinePreviewPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf } from '@/common/widgets/form/options';
@@ -57,7 +57,7 @@ export class PictureOpener {
       );
       return true;
     } catch (error) {
-      showRequestFailure(error);
+      showFailure(error);
       return false;
     } finally {
       this.opening = false;

@@ -9,7 +9,7 @@ import { MonitorApi } from '@/common/apis/monitor';
 import { Controller, container, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { Loading } from '@/common/widgets/common/loading';
 import { recursiveFind, textOf, type OptionMap } from '@/common/widgets/form/options';
 import { STATION_TYPE } from '../company_tree';
@@ -63,7 +63,7 @@ export class RealTimeControlController extends Controller {
     } catch (error) {
       if (request !== this.request) return;
       this.state.load = 'failed';
-      showRequestFailure(error);
+      showFailure(error);
     }
   }
 

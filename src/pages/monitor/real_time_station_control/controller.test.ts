@@ -84,6 +84,15 @@ describe('the station control view', () => {
     ]);
   });
 
+  it('says a reply without its list failed, after asking for the rest', async () => {
+    rates.mockResolvedValueOnce(null);
+    const c = open();
+    await c.loadData('LYS');
+    expect(realtime).toHaveBeenCalled();
+    expect(c.state.load).toBe('failed');
+    expect(c.state.runHourList).toHaveLength(3);
+  });
+
   it('stops at a failed request and shows what came before it', async () => {
     rates.mockRejectedValueOnce(new ErrorEntity(500, '服务器内部错误'));
     const c = open();

@@ -1,7 +1,8 @@
 /**
  * The real-time state of one station: its power figures, and per unit its active power, running time,
  * run state and the day's run marks. The run hours, the power rates and the real-time values are asked
- * one after the other; a request that fails stops the ones after it.
+ * one after the other; a request that fails stops the ones after it, and a reply without its list
+ * leaves that part empty; either way the page offers to load again.
  */
 import { reactive } from 'vue';
 import { IndicatorApi } from '@/common/apis/indicator';
@@ -9,7 +10,7 @@ import { MonitorApi } from '@/common/apis/monitor';
 import type { MachinePowerRate } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { numberText } from '@/common/utils/number';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf, type OptionMap } from '@/common/widgets/form/options';
@@ -71,12 +72,13 @@ export class RealTimeStationControlController extends Controller {
       const values = await IndicatorApi.getRealtimeIndicator(codes);
       if (!current()) return;
       if (values.data) state.indicatorList = values.data;
-      state.load = 'done';
+      // A reply without its list (an error status reads so) leaves that part empty: the page says so.
+      state.load = hours && rates && values.data ? 'done' : 'failed';
       Loading.dismiss();
     } catch (error) {
       if (!current()) return;
       state.load = 'failed';
-      showRequestFailure(error);
+      showFailure(error);
     }
   }
 

@@ -41,6 +41,7 @@ describe('the alarm detail', () => {
     await c.loadData();
     expect(c.state.detail.message?.content).toBe('列表中的告警');
     expect(c.state.detail.alarmVal ?? []).toEqual([]);
+    expect(c.state.load).toBe('empty');
     await c.loadData();
     expect(c.state.load).toBe('failed');
   });

@@ -8,7 +8,7 @@ import { MessageApi } from '@/common/apis/message';
 import { AlarmInfo } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { AlarmInfoState } from './state';
 
 export class AlarmInfoController extends Controller {
@@ -38,11 +38,11 @@ export class AlarmInfoController extends Controller {
       const detail = await MessageApi.getAlarmInfo(this.alarm.pid);
       if (request !== this.request) return;
       this.state.detail = { ...(detail ?? this.state.detail), message: this.alarm };
-      this.state.load = 'done';
+      this.state.load = detail ? 'done' : 'empty';
     } catch (error) {
       if (request !== this.request) return;
       this.state.load = 'failed';
-      showRequestFailure(error);
+      showFailure(error);
     }
   }
 }

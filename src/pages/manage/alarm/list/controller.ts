@@ -9,7 +9,7 @@ import { Dictionary, type AlarmInfo } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { showRequestFailure } from '@/pages/monitor/request_failure';
+import { showFailure } from '@/common/apis/failure';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { HomeController } from '@/pages/home/controller';
 import { isUnread } from '../alarm_text';
@@ -130,7 +130,7 @@ export class AlarmListController extends Controller {
       }
       handler(false);
     } catch (error) {
-      showRequestFailure(error, '操作失败');
+      showFailure(error, '操作失败');
     } finally {
       this.confirming.delete(pid);
     }
