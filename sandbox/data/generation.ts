@@ -75,13 +75,19 @@ export function gridEnergy(station: DemoCompany, generation: number): number {
 
 /**
  * The stations a company code or id stands for: the station itself, or every station below a group or
- * a region, at any depth.
+ * a region, at any depth, in the order of the organisation's table.
  */
 export function stationsOf(company: DemoCompany | undefined): DemoCompany[] {
   if (!company) return [];
   if (company.energy !== 'group') return [company];
+  const parentOf = new Map(COMPANIES.map((c) => [c.companyId, c.parentId]));
+  const below = (c: DemoCompany): boolean => {
+    for (let p = c.parentId; p !== null && p !== undefined; p = parentOf.get(p) ?? null)
+      if (p === company.companyId) return true;
+    return false;
+  };
   // Read afresh: seeded groups add stations while the server runs.
-  return COMPANIES.filter((c) => c.parentId === company.companyId).flatMap((c) => stationsOf(c));
+  return COMPANIES.filter((c) => c.energy !== 'group' && below(c));
 }
 
 /** Sum over the days from `from` to `to` (both included, whole days). */

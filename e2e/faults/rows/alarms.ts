@@ -1,7 +1,7 @@
 /** The alarm pages: the list as it opens, the confirmation of an alarm, and an alarm's detail. */
 import { expect, type Locator } from '@playwright/test';
 import { openAlarms } from '../../monitor_steps';
-import { drag, pullDown } from '../../touch';
+import { drag } from '../../touch';
 import type { FaultRow, RowContext } from '../matrix';
 
 const LIST = '/application/manager/alarm/list';
@@ -39,11 +39,15 @@ export const rows: FaultRow[] = [
     path: '/message/alarmmessage/list',
     faultFrom: 'open',
     open,
-    // A reply without a page (an error status) is a list without alarms: a pull-down asks again.
+    // A reply without a page (an error status) is a list without alarms: choosing a filter asks again.
     retry: async (ctx) => {
       const reload = ctx.top().getByRole('button', { name: '重新加载' });
-      if (await reload.isVisible()) await reload.click();
-      else await pullDown(ctx.page);
+      if (await reload.isVisible()) return reload.click();
+      await ctx.top().locator('.van-dropdown-menu__item').first().click();
+      await ctx.page
+        .getByRole('menu', { name: '告警级别' })
+        .getByRole('option', { name: '全部', exact: true })
+        .click();
     },
     works: (ctx) => expect(ctx.top().locator('[data-alarm]').first()).toBeVisible(),
   },
