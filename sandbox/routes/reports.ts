@@ -81,10 +81,14 @@ function reportStation(s: DemoCompany) {
   };
 }
 
-/** The stations a company's report filter offers: a group's stations, or a station and its siblings. */
+/**
+ * The stations a company's report filter offers: a group's or a region's stations, or for a station
+ * those of the whole group it belongs to (above its region).
+ */
 function filterStations(company: DemoCompany | undefined): DemoCompany[] {
   if (!company) return [];
-  const top = company.type === 'DC' && company.parentId ? companyById(company.parentId) : company;
+  let top: DemoCompany | undefined = company;
+  if (company.type === 'DC') while (top?.parentId) top = companyById(top.parentId);
   return top ? stationsOf(top).filter((s) => s.type === 'DC') : [company];
 }
 
