@@ -66,6 +66,8 @@ export default defineConfig(({ command, mode }) => {
     domain: setting(isDev ? settings.__DEV_DOMAIN__ : settings.__PROD_DOMAIN__),
     privacyUrl: setting(settings.__PRIVACY_URL__),
     updateUrl: setting(settings.__UPDATE_URL__),
+    // The stream servers of the network cameras, separated by spaces or commas.
+    videoOrigins: (env.VITE_VIDEO_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
   });
   const csp: Plugin = {
     name: 'content-security-policy',

@@ -38,4 +38,28 @@ describe('the content security policy of a build', () => {
       'http://www.example.com',
     ]);
   });
+
+  it('lets the camera players reach the stream servers the build names', () => {
+    const withVideo = directives(
+      contentSecurityPolicy({
+        apiUrl: 'https://om.example.com/',
+        domain: 'https://om.example.com',
+        privacyUrl: 'http://www.example.com/yinsi.html',
+        updateUrl: 'https://update.example.com/app',
+        videoOrigins: ['https://video.example.com/live/', 'wss://video.example.com'],
+      }),
+    );
+    expect(withVideo.get('connect-src')?.slice(-2)).toEqual([
+      'https://video.example.com',
+      'wss://video.example.com',
+    ]);
+    expect(withVideo.get('media-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://om.example.com',
+      'https://video.example.com',
+      'wss://video.example.com',
+    ]);
+    expect(d.get('media-src')).toEqual(["'self'", 'blob:', 'https://om.example.com']);
+  });
 });
