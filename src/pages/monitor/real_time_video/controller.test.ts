@@ -57,12 +57,17 @@ describe('the camera video page', () => {
     ]);
   });
 
-  it('keeps what it shows when a load fails, and says a station has no cameras', async () => {
-    list.mockRejectedValueOnce(new ErrorEntity(-1, '服务器异常')).mockResolvedValueOnce(null);
+  it('fails a load without a reply or without a page record, and says a station has no cameras', async () => {
+    list
+      .mockRejectedValueOnce(new ErrorEntity(-1, '服务器异常'))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(pageOf());
     const c = open();
-    await c.onRefresh();
-    expect(c.state.loadComplete).toBe(false);
-    expect(c.state.pager.status).toBe('error');
+    for (let i = 0; i < 2; i++) {
+      await c.onRefresh();
+      expect(c.state.loadComplete).toBe(false);
+      expect(c.state.pager.status).toBe('error');
+    }
     await c.onRefresh();
     expect(c.state.loadComplete).toBe(true);
     expect(c.state.videoList).toEqual([]);

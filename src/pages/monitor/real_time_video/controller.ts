@@ -12,6 +12,7 @@ import { Controller, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { Logger } from '@/common/utils/logger';
 import { textOf } from '@/common/widgets/form/options';
+import { pageOrFail } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator, type LoadOutcome, type PageLoader } from '@/common/widgets/third_part/use_paginator';
 import type { NetworkPlayer, ViewHost } from './playback';
 import { RealTimeVideoState } from './state';
@@ -101,9 +102,10 @@ export class RealTimeVideoController extends Controller implements ViewHost {
     this.videoPlayerController = null;
   }
 
+  /** A reply without a page record is an error reply the HTTP client let through: a failed load. */
   private async requestPage(page: number) {
-    const reply = await MonitorApi.getVideoList(page, this.stationCode);
-    return reply ? { records: reply.records ?? [], pages: reply.pages } : null;
+    const reply = pageOrFail(await MonitorApi.getVideoList(page, this.stationCode));
+    return { records: reply.records ?? [], pages: reply.pages };
   }
 
   /** Loads page 1 (`refresh`) or the next page; true when it held cameras. A failure rejects. */

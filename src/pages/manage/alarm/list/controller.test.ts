@@ -69,6 +69,15 @@ describe('the alarm list', () => {
     expect(c.state.dateRange.dataName).toBe('最近一周');
   });
 
+  it('fails a reply without a page record, keeping the alarms shown', async () => {
+    const c = open();
+    await c.onRefresh();
+    list.mockResolvedValueOnce(null);
+    await c.onRefresh();
+    expect(c.state.pager.status).toBe('error');
+    expect(c.state.alarmList.map((a) => a.pid)).toEqual(['a1']);
+  });
+
   it('pages on with current 2, 3 and back to 1 on a pull-down', async () => {
     const c = open();
     await c.onRefresh();

@@ -10,6 +10,7 @@ import { Controller, container, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { showFailure } from '@/common/apis/failure';
+import { pageOrFail } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { HomeController } from '@/pages/home/controller';
 import { isUnread } from '../alarm_text';
@@ -65,7 +66,9 @@ export class AlarmListController extends Controller {
       startDate,
       current,
     );
-    return reply ? { records: reply.records ?? [], pages: reply.pages } : null;
+    // A reply without a page record is an error reply the HTTP client let through: a failed load.
+    const page = pageOrFail(reply);
+    return { records: page.records ?? [], pages: page.pages };
   }
 
   /** Loads page 1 (`refresh`) or the next page; true when it held alarms. A failure rejects. */
