@@ -92,8 +92,9 @@ describe('route guards', () => {
 });
 
 describe('route loaders', () => {
-  // Loads the code of every page, which takes a while on a busy machine.
-  it('every entry loads its binding class', { timeout: 30_000 }, async () => {
+  // Loads (and, the first time, transforms) the code of every page: beside the rest of the suite on a
+  // busy machine that can take minutes. It checks what loads, not how fast.
+  it('every entry loads its binding class', { timeout: 180_000 }, async () => {
     for (const r of [...AppPages.routes, AppPages.unknownRoute]) {
       const binding = await (r.binding as () => Promise<{ dependencies(): void }>)();
       expect(typeof binding.dependencies, r.name).toBe('function');
