@@ -126,7 +126,7 @@ const tickMarker = (rows: string, index: number, checked: number): string => `((
 })()`;
 
 async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction('window.__benchEnd !== undefined', null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => window.__benchEnd !== undefined, null, { timeout: 120_000, polling: 50 });
   return Math.round(Number(await page.evaluate('window.__benchEnd - window.__benchStart')));
 }
 
