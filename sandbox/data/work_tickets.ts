@@ -12,6 +12,7 @@
 import { defineTable, type SandboxState } from '../state.ts';
 import { hoursAgo } from '../time.ts';
 import { companyById, personByPid } from './org.ts';
+import { LISTED_TICKETS } from './ticket_list_seeds.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ export interface StoredTicket {
   dangerList: Json[];
 }
 
-interface TicketSeed {
+export interface TicketSeed {
   guid: string;
   type: string;
   companyId: string;
@@ -276,6 +277,7 @@ const KIND_FIELDS: Readonly<Record<string, (seed: TicketSeed) => Json>> = {
   '0000000012': (seed) => repair(seed),
   '0000000013': (seed) => repair(seed),
   '0000000016': (seed) => ({ lineName: '35kV集电Ⅱ线', fanNo: seed.equipment[1].replace(/\D+/g, '') }),
+  '00000000016': (seed) => ({ lineName: '35kV集电Ⅱ线', fanNo: seed.equipment[1].replace(/\D+/g, '') }),
 };
 
 function repair(seed: TicketSeed): Json {
@@ -358,7 +360,7 @@ function ticketOf(seed: TicketSeed): StoredTicket {
 
 export const workTickets = defineTable(
   'workTickets',
-  () => new Map<string, StoredTicket>(SEEDS.map((s) => [s.guid, ticketOf(s)])),
+  () => new Map<string, StoredTicket>([...SEEDS, ...LISTED_TICKETS].map((s) => [s.guid, ticketOf(s)])),
 );
 
 /** A new ticket id (the server's own format). */
@@ -371,7 +373,14 @@ export function newTicketGuid(state: SandboxState): string {
 
 /** The standard tickets new ones are filled from: `stdworkwarrant` and its lists, by its id. */
 export const standardTickets = defineTable('workTickets.standard', () => {
-  const std = (guid: string, type: string, companyId: string, title: string, place: string) => {
+  const std = (
+    guid: string,
+    type: string,
+    companyId: string,
+    title: string,
+    place: string,
+    equipmentName: string,
+  ) => {
     const company = companyById(companyId)!;
     return [
       guid,
@@ -382,6 +391,7 @@ export const standardTickets = defineTable('workTickets.standard', () => {
           companyId,
           companyName: company.companyName,
           companyCode: company.companyCode,
+          equipmentName,
           title,
           place,
           content: title,
@@ -413,9 +423,32 @@ export const standardTickets = defineTable('workTickets.standard', () => {
     ] as const;
   };
   return new Map<string, Json>([
-    std('STD-BSJ-0008-01', '0000000008', '1001', '水轮发电机组出口断路器定期检修', '机组出口断路器室'),
-    std('STD-BSJ-0010-01', '0000000010', '1001', '厂房油库区动火作业', '厂房油库区'),
-    std('STD-LYS-0016-01', '0000000016', '1002', '风力发电机组变桨系统检修', '风机轮毂'),
+    std(
+      'STD-BSJ-0008-01',
+      '0000000008',
+      '1001',
+      '水轮发电机组出口断路器定期检修',
+      '机组出口断路器室',
+      '1号水轮发电机组',
+    ),
+    std('STD-BSJ-0008-02', '0000000008', '1001', '主变压器冷却器清扫及试验', '主变压器室', '2号主变压器'),
+    std(
+      'STD-BSJ-0009-01',
+      '0000000009',
+      '1001',
+      '二次回路及保护装置定期校验',
+      '继电保护室',
+      '计算机监控系统',
+    ),
+    std('STD-BSJ-0010-01', '0000000010', '1001', '厂房油库区动火作业', '厂房油库区', '技术供水系统'),
+    std('STD-BSJ-0011-01', '0000000011', '1001', '检修间钢结构焊接作业', '厂房检修间', '坝顶门式起重机'),
+    std('STD-BSJ-0012-01', '0000000012', '1001', '厂用电母线故障应急抢修', '厂用配电室', '厂用电系统'),
+    std('STD-BSJ-0013-01', '0000000013', '1001', '供排水管路破裂应急抢修', '技术供水泵房', '技术供水系统'),
+    std('STD-BSJ-0014-01', '0000000014', '1001', '排水泵控制回路检查', '渗漏排水泵房', '渗漏排水泵'),
+    std('STD-BSJ-0015-01', '0000000015', '1001', '水轮机导水机构检修', '水车室', '1号水轮机'),
+    std('STD-BSJ-0016-01', '0000000016', '1001', '测风塔风机定期维护', '库区测风塔', '库区测风塔风机'),
+    std('STD-BSJ-0016-02', '00000000016', '1001', '测风塔风机偏航系统检修', '库区测风塔', '库区测风塔风机'),
+    std('STD-LYS-0016-01', '0000000016', '1002', '风力发电机组变桨系统检修', '风机轮毂', 'F12风力发电机组'),
   ]);
 });
 
@@ -443,6 +476,28 @@ export const disclosures = defineTable(
           disclosurePrincipal: '刘洋',
           byDisclosure: '周杰,赵磊',
           disclosureTime: hoursAgo(3),
+        },
+      ],
+      [
+        // Of another user's ticket not started yet: zhangwei sees it read-only.
+        'WT202601051',
+        {
+          id: 'SD-WT202601051',
+          workWarrantGuid: 'WT202601051',
+          departmentGuid: '2002',
+          departmentName: '检修班',
+          principalManGuid: 'u2005',
+          principalMan: '周杰',
+          content: '透平油库管道动火焊接',
+          workWarrantMark: 'BSJ-10-1051',
+          scopeRequirements: '动火范围限于透平油库东侧回油管道，焊缝须经探伤检验',
+          operatingRisk: '火灾、爆炸、烫伤',
+          precautionaryMeasure: '动火前清除油污并检测可燃气体浓度，配备灭火器两具',
+          emergencyMeasure: '起火立即停止作业，用灭火器扑救并报告值长',
+          otherBusiness: '动火结束后留人监护30分钟',
+          disclosurePrincipal: '刘洋',
+          byDisclosure: '周杰,赵磊',
+          disclosureTime: hoursAgo(20),
         },
       ],
     ]),

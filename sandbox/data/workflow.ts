@@ -30,6 +30,7 @@ import { defineTable, type SandboxState } from '../state.ts';
 import { hoursAgo, now } from '../time.ts';
 import { COMPANIES, companyByCode, companyById, personByPid, type DemoCompany } from './org.ts';
 import { dictionary } from './dictionaries.ts';
+import { LISTED_PROCESSES } from './ticket_list_seeds.ts';
 
 // ── models ─────────────────────────────────────────────────────────────────────────────────────
 
@@ -298,6 +299,9 @@ interface Seed {
   };
 }
 
+/** A seeded process, as the other tables of demo data describe theirs. */
+export type ProcessSeed = Seed;
+
 /** The demo processes; task ids of the open tasks are those the demo users find in their lists. */
 const SEEDS: readonly Seed[] = [
   {
@@ -500,7 +504,7 @@ function seedProcess(seed: Seed): { instance: Instance; tasks: TaskRecord[] } {
 
 const engine = defineTable('workflow.engine', (): EngineTable => {
   const table: EngineTable = { instances: [], tasks: [], seq: 6000 };
-  for (const seed of SEEDS) {
+  for (const seed of [...SEEDS, ...LISTED_PROCESSES]) {
     const { instance, tasks } = seedProcess(seed);
     table.instances.push(instance);
     table.tasks.push(...tasks);

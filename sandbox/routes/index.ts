@@ -5,6 +5,7 @@ import { privacyModule } from './privacy.ts';
 import { commonModule } from './common.ts';
 import { workflowModule } from './workflow.ts';
 import { workTicketModule } from './work_ticket.ts';
+import { workTicketListModule } from './work_ticket_list.ts';
 import { issueModule } from './issue.ts';
 import { reportsModule } from './reports.ts';
 import { operationTicketModule } from './operation_ticket.ts';
@@ -24,4 +25,5 @@ export const routeModules: readonly SandboxModule[] = [
   operationTicketModule,
   monitorModule,
   alarmsModule,
+  workTicketListModule,
 ];

@@ -72,8 +72,15 @@ const KIND_MARKS: Readonly<Record<string, string>> = {
   '00000000016': 'FJ',
 };
 
-/** What the server keeps of a stored ticket whatever a save sends: its number and its workflow. */
-const SERVER_KEYS = ['workWarrantGuid', 'workWarrantMark', 'status', 'procInstId', 'procDefId'] as const;
+/** What the server keeps of a stored ticket whatever a save sends: its number, its maker and its workflow. */
+const SERVER_KEYS = [
+  'workWarrantGuid',
+  'workWarrantMark',
+  'transacterguid',
+  'status',
+  'procInstId',
+  'procDefId',
+] as const;
 
 /** The next ticket number of the station and kind in this year: "BSJ-DQ1-2026-0031". */
 function ticketMark(state: SandboxState, companyCode: string, type: string): string {
@@ -100,8 +107,9 @@ function withIds(sent: unknown, idKey: string, prefix: string, extra: Json = {})
 
 /**
  * Stores the sent ticket (`WorkTicketEntity`): a ticket without an id becomes a new one with an id, a
- * number and the status "00"; one with an id replaces its stored fields but the number and the
- * workflow. The sent lists become the ticket's. The answer is the stored record, or why not.
+ * number, the saving user as its maker and the status "00"; one with an id replaces its stored fields
+ * but the number, the maker and the workflow, and before its start only its maker may change it. The
+ * sent lists become the ticket's. The answer is the stored record, or why not.
  */
 export function saveTicket(state: SandboxState, user: SandboxUser, body: Json): StoredTicket | string {
   const sent = asMap(body.workwarrant);
@@ -110,6 +118,10 @@ export function saveTicket(state: SandboxState, user: SandboxUser, body: Json): 
   const guid = given(sent.workWarrantGuid);
   const before = guid ? table.get(guid) : undefined;
   if (guid && !before) return '工作票不存在';
+  // Before its start a ticket is its maker's: only the maker may change it.
+  if (before && !given(before.workwarrant.procInstId) && before.workwarrant.transacterguid !== user.pid) {
+    return '无权修改该工作票';
+  }
   const company = companyById(given(sent.companyId));
   if (!company || !user.companyIds.includes(company.companyId)) return '无权填写该公司的工作票';
   const type = given(sent.workWarrantType) || given(before?.workwarrant.workWarrantType);
@@ -120,6 +132,7 @@ export function saveTicket(state: SandboxState, user: SandboxUser, body: Json): 
     : {
         workWarrantGuid: id,
         workWarrantMark: ticketMark(state, company.companyCode, type),
+        transacterguid: user.pid,
         status: '00',
         procInstId: null,
         procDefId: null,

@@ -92,6 +92,7 @@ export const AppPages = {
       open(RouteNames.test, 'frame/test', 'TestBinding'),
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
       guarded(RouteNames.todoDetail, 'todo/detail', 'TodoDetailBinding'),
+      guarded(RouteNames.workTicketList, 'manage/work_ticket/work_ticket_list', 'WorkTicketListBinding'),
       guarded(
         RouteNames.operationTicketList,
         'manage/operation_ticket/operation_ticket_list',
