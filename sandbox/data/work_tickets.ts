@@ -35,6 +35,8 @@ export interface TicketSeed {
   status: string;
   planHours: [number, number];
   place: string;
+  /** Who made the ticket, when not its principal. */
+  maker?: string;
 }
 
 const SEEDS: readonly TicketSeed[] = [
@@ -260,6 +262,7 @@ const SEEDS: readonly TicketSeed[] = [
     status: '00',
     planHours: [-24, -30],
     place: '1号机组技术供水室',
+    maker: 'u1001',
   },
 ];
 
@@ -324,8 +327,8 @@ function ticketOf(seed: TicketSeed): StoredTicket {
       // A value of the working condition dictionary ("01"): 部分停电.
       condition: '02',
       ...KIND_FIELDS[seed.type]?.(seed),
-      transact: principal?.fullname ?? null,
-      transacterguid: seed.principal,
+      transact: personByPid(seed.maker ?? seed.principal)?.fullname ?? null,
+      transacterguid: seed.maker ?? seed.principal,
       transactTime: hoursAgo(begin + 24),
       signCaution: '注意与带电设备保持安全距离',
       safetymeasures: '断开相关电源并挂“禁止合闸，有人工作”标示牌',

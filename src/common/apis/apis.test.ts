@@ -897,6 +897,7 @@ const items = () => OperationTicketApi.getOperationItemListById('o1');
 const saveOp = () => OperationTicketApi.addOrUpdate(opTicket);
 const saveTicket = () => WorkTicketApi.addOrUpdate(ticket);
 const statistics = () => WorkTicketApi.getWorkTicketStatistics('c1', '', '2024');
+const storedDisclosure = () => WorkTicketApi.getSafetyDisclosureByWorkTicketId('w1');
 const preview = () => MonitorApi.getCameraPreviewUrl('cam');
 const yearTable = () => ReportApi.getYearReportList('c', 'DC', '2023');
 const dayTable = () => ReportApi.getDailyReportList('c', '05', '2023');
@@ -1232,6 +1233,13 @@ const REPLY_ROWS: ReplyRow[] = [
     expected: FAILS,
   },
   { kind: 'statistics, error status', call: statistics, reply: ERROR_500, expected: FAILS },
+  { kind: 'disclosure, error status', call: storedDisclosure, reply: ERROR_500, expected: FAILS },
+  {
+    kind: 'disclosure, none',
+    call: storedDisclosure,
+    reply: json({ code: 200, data: null }),
+    expected: null,
+  },
   {
     kind: 'report page, empty',
     call: () => ReportApi.getProductDailyReportList('c', 1, ''),

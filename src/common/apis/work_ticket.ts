@@ -108,14 +108,18 @@ export class WorkTicketApi {
     return dataOf(SafetyTechnicalDisclosureResponseEntity, reply);
   }
 
-  /** The disclosure of the ticket; null when the ticket has none. */
+  /**
+   * The disclosure of the ticket; null when the ticket has none. An error status fails: taken for "none",
+   * it would let a save make a second disclosure beside the stored one.
+   */
   static async getSafetyDisclosureByWorkTicketId(
     ticketId: string | null,
   ): Promise<SafetyTechnicalDisclosure | null> {
     const path = withQuery('/busimgr/TSafetyDisclosureController/getTSafetyDisclosureByWorkTicketId', [
       ['id', ticketId],
     ]);
-    return dataOf(SafetyTechnicalDisclosureResponseEntity, await HttpUtil.instance().get(path));
+    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
+    return dataOf(SafetyTechnicalDisclosureResponseEntity, reply);
   }
 
   /**

@@ -113,8 +113,23 @@ export const AppPages = {
         'manage/operation_ticket/operation_ticket_detail',
         'OperationTicketDetailBinding',
       ),
+      guarded(
+        RouteNames.safetyTechnicalDisclosure,
+        'manage/work_ticket/safety_technical_disclosure',
+        'SafetyTechnicalDisclosureBinding',
+      ),
       workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one', 'ElectricOne'),
       workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two', 'ElectricTwo'),
+      guarded(
+        RouteNames.standWorkTicketList,
+        'manage/work_ticket/stand_work_ticket/list',
+        'StandWorkTicketListBinding',
+      ),
+      guarded(
+        RouteNames.historyWorkTicketList,
+        'manage/work_ticket/history_work_ticket/list',
+        'HistoryWorkTicketListBinding',
+      ),
       guarded(
         RouteNames.workTicketAnalysis,
         'manage/report/analysis/work_ticket',

@@ -1,0 +1,3 @@
+import { WorkTicketPickerState } from '../../ticket_picker/picker';
+
+export class HistoryWorkTicketListState extends WorkTicketPickerState {}
