@@ -422,13 +422,14 @@ test('the entries beside the form: the handover read-only, the disclosure only o
   await expect(toast(page, '请先保存数据')).toBeVisible();
   await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);
 
-  // Quick create: the standard tickets' list (still to come) returns nothing, and nothing changes.
+  // Quick create: leaving the standard tickets' list without a choice changes nothing.
   await fresh.getByLabel('业务标题').fill('渗漏排水泵检查');
   await fresh.getByText('快速创建').click();
   await page.locator('.quick-menu').getByText('标准工作票').click();
-  await expect(page.locator('[data-route="/not_found"]')).toBeVisible();
+  const stand = page.locator('[data-route="/application/manager/work_ticket/stand"]');
+  await expect(stand.locator('.ticket-picker__card').first()).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);
+  await expect(stand).toHaveCount(0);
   await expect(fresh.getByLabel('业务标题')).toHaveValue('渗漏排水泵检查');
   await expect(row(fresh, '部门')).toContainText('运行值班室');
 });

@@ -179,3 +179,53 @@ test.describe('the work ticket list', () => {
     await expect(theirs.locator('.ticket-form__actions--off')).toHaveCount(1);
   });
 });
+
+test('a started ticket opens the task detail; back reloads the dictionaries and page 1', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const list = await openList(page);
+  await sandbox.clearLog();
+  await card(list, '2号主变冷却器清扫').click();
+  const detail = page.locator('[data-route="/application/todo/detail"]');
+  await expect(detail).toBeVisible();
+  // The detail claims the task for zhangwei, a candidate; back once it has done so.
+  await expect
+    .poll(async () => (await sandbox.log()).some((r) => r.url.startsWith('/workflow/task/queryCanReject/')))
+    .toBe(true);
+  await sandbox.clearLog();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect
+    .poll(async () => (await sandbox.log()).map((r) => r.url.split('?')[0]).sort())
+    .toEqual(['/admin/sysdicdata/queryByCodes', PAGE]);
+  await expect(list.locator('.list-card')).toHaveCount(10);
+});
+
+test('a late reply of an earlier search does not replace the rows of a newer one', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  const list = await openList(page);
+  // The search for "主变" hangs until the search for "排水泵" has been answered.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${PAGE}?*equipmentName=${encodeURIComponent('主变')}*`, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const search = list.getByPlaceholder('请输入设备名称');
+  await search.fill('主变');
+  await search.press('Enter');
+  await search.fill('排水泵');
+  await search.press('Enter');
+  await expect(list.locator('.list-card')).toHaveCount(3);
+  const answered = page.waitForResponse((r) => r.url().includes(encodeURIComponent('主变')));
+  release();
+  await answered;
+  await expect(list.locator('.list-card')).toHaveCount(3);
+  await expect(list.locator('.list-card', { hasText: '主变' })).toHaveCount(0);
+});

@@ -105,6 +105,9 @@ const measurements = [
   tsMeasurement('station control', 'scripts/bench/station_control.ts', 'benchStationControl', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('work ticket list', 'scripts/bench/work_ticket_list.ts', 'benchWorkTicketList', (b) => [
+    { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

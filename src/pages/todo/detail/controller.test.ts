@@ -24,7 +24,7 @@ import { ErrorEntity } from '@/common/utils/http';
 import { openBottomSheet } from '@/common/widgets/business/bottom_sheet';
 import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
-import { WorkTicketListReload } from '@/pages/manage/work_ticket/work_ticket_list_reload';
+import { WorkTicketListController } from '@/pages/manage/work_ticket/work_ticket_list/controller';
 import { TodoController } from '@/pages/todo/list/controller';
 import { diagramAddress, isCandidate, reportAddress } from './addresses';
 import { REJECT_STATE_URL, TodoDetailController } from './controller';
@@ -265,7 +265,7 @@ describe('handling and rejecting', () => {
 
   it('rejects in a sheet; after it the copy goes, the list reloads when not from 待办, the detail closes', async () => {
     const reloadList = vi.fn();
-    container.put(WorkTicketListReload, { loadData: reloadList } as unknown as WorkTicketListReload, {
+    container.put(WorkTicketListController, { loadData: reloadList } as unknown as WorkTicketListController, {
       permanent: true,
     });
     flow.getProcInfo.mockResolvedValue(open({ assignee: 'u1001' }));

@@ -29,7 +29,7 @@ import { Logger } from '@/common/utils/logger';
 import { openBottomSheet } from '@/common/widgets/business/bottom_sheet';
 import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
-import { reloadWorkTicketList } from '@/pages/manage/work_ticket/work_ticket_list_reload';
+import { reloadWorkTicketList } from '@/pages/manage/work_ticket/work_ticket_list/controller';
 import { TodoController } from '@/pages/todo/list/controller';
 import { diagramAddress, isCandidate, reportAddress } from './addresses';
 import { TodoDetailState } from './state';

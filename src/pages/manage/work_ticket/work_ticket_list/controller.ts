@@ -252,3 +252,12 @@ export function registerWorkTicketListController(): void {
     container.lazyPut(WorkTicketListController, () => new WorkTicketListController());
   }
 }
+
+/**
+ * After a ticket has moved on a page above the list (a send or a reject): the list reloads, so that the
+ * user returns to its new state. Without the shell's registration (a test page) nothing happens.
+ */
+export function reloadWorkTicketList(): void {
+  if (!container.isRegistered(WorkTicketListController)) return;
+  container.find(WorkTicketListController).loadData();
+}
