@@ -49,6 +49,7 @@ test.describe('the work ticket list', () => {
       await held;
       await route.fallback();
     });
+    const firstReply = page.waitForResponse((r) => r.url().includes(PAGE));
     await page.locator('[data-route="/application"] .van-tabbar-item', { hasText: '综合' }).click();
     await page.locator('[data-entry="工作票"]').click();
     const list = page.locator(LIST);
@@ -66,7 +67,11 @@ test.describe('the work ticket list', () => {
     await expect(started.locator('.list-card__status')).toHaveText('待签发');
     await app.screenshot('work_ticket_list');
 
-    for (const count of [20, 27]) {
+    // The station's tickets fill three pages, the last one in part.
+    const { total } = ((await (await firstReply).json()) as { data: { total: number } }).data;
+    expect(total).toBeGreaterThan(20);
+    expect(total).toBeLessThan(30);
+    for (const count of [20, total]) {
       await scrollToEnd(list);
       await expect(list.locator('.list-card')).toHaveCount(count);
     }
