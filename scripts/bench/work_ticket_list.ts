@@ -94,7 +94,7 @@ const scrollToEnd = `(() => {
 })()`;
 
 async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction('window.__benchEnd !== undefined', null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => window.__benchEnd !== undefined, null, { timeout: 120_000, polling: 50 });
   return Math.round(Number(await page.evaluate('window.__benchEnd - window.__benchStart')));
 }
 
