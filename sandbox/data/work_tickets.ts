@@ -13,6 +13,7 @@ import { defineTable, type SandboxState } from '../state.ts';
 import { hoursAgo } from '../time.ts';
 import { companyById, personByPid } from './org.ts';
 import { LISTED_TICKETS } from './ticket_list_seeds.ts';
+import { defectOfTicket } from './defect_seeds.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -305,7 +306,7 @@ function ticketOf(seed: TicketSeed): StoredTicket {
       procInstId: seed.procInstId,
       procDefId: procDefIdOf(seed),
       stdWorkWarrantGuid: null,
-      issueGuid: null,
+      issueGuid: defectOfTicket(seed.guid),
       companyId: company.companyId,
       companyName: company.companyName,
       companyCode: company.companyCode,

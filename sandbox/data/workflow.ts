@@ -31,11 +31,12 @@ import { hoursAgo, now } from '../time.ts';
 import { COMPANIES, companyByCode, companyById, personByPid, type DemoCompany } from './org.ts';
 import { dictionary } from './dictionaries.ts';
 import { LISTED_PROCESSES } from './ticket_list_seeds.ts';
+import { BSJ, DEFECT_PROCESSES, DEFECT_ROWS } from './defect_seeds.ts';
 
 // ── models ─────────────────────────────────────────────────────────────────────────────────────
 
 /** The people of a station a step's configuration names. */
-export type Role = 'signer' | 'receiver' | 'duty' | 'crew';
+export type Role = 'signer' | 'receiver' | 'duty' | 'crew' | 'reviewer';
 
 export interface StepDef {
   key: string;
@@ -145,27 +146,33 @@ function otherTicketSteps(code: string): readonly StepDef[] {
   ];
 }
 
+/**
+ * Defects: registered, reviewed by one of the reviewers, eliminated by the chosen handler (the step at
+ * which a work ticket can be raised for the defect, "pp00006"), accepted by whoever registered it.
+ */
+export const DEFECT_ELIMINATION_STEP = 'pp00006';
+
 const DEFECT_STEPS: readonly StepDef[] = [
-  { key: 'd0', name: '缺陷登记', formKey: START_FORM_KEY, next: ['d1'], status: '01' },
+  { key: 'pp00001', name: '缺陷登记', formKey: START_FORM_KEY, next: ['pp00002'], status: '01' },
   {
-    key: 'd1',
+    key: 'pp00002',
     name: '缺陷审核',
     formKey: 'issueSend',
-    candidates: 'signer',
-    posts: 'signer',
-    next: ['d2'],
+    candidates: 'reviewer',
+    posts: 'reviewer',
+    next: [DEFECT_ELIMINATION_STEP],
     status: '02',
   },
   {
-    key: 'd2',
+    key: DEFECT_ELIMINATION_STEP,
     name: '缺陷消除',
     formKey: 'issueSend',
     assigneeCandidates: 'crew',
     variable: 'disposeUser',
-    next: ['d3'],
+    next: ['pp00007'],
     status: '04',
   },
-  { key: 'd3', name: '消缺验收', formKey: 'issueSend', assignee: 'starter', next: [END], status: '05' },
+  { key: 'pp00007', name: '消缺验收', formKey: 'issueSend', assignee: 'starter', next: [END], status: '05' },
 ];
 
 export const MODELS: readonly ProcessModel[] = [
@@ -200,18 +207,21 @@ const POOLS: Readonly<Record<string, Readonly<Record<Role, readonly string[]>>>>
     receiver: ['u2004', 'u1001'],
     duty: ['u1001'],
     crew: ['u2002', 'u2005', 'u2003'],
+    reviewer: ['u1001', 'u2001', 'u10021'],
   },
   '1002': {
     signer: ['u1002', 'u2006'],
     receiver: ['u2007', 'u1002'],
     duty: ['u1002'],
     crew: ['u2006', 'u2007'],
+    reviewer: ['u1002', 'u2006'],
   },
   '1003': {
     signer: ['u10021', 'u2008', 'u1001'],
     receiver: ['u2008', 'u10021'],
     duty: ['u10021'],
     crew: ['u2008'],
+    reviewer: ['u10021', 'u2008'],
   },
 };
 
@@ -326,8 +336,8 @@ const SEEDS: readonly Seed[] = [
     title: '白石江水电站2号机组调速器油压偏低',
     starter: 'u2001',
     started: 9,
-    done: [['d1', 'u1001', 7]],
-    open: { taskInstId: 'T3002', step: 'd2', assignee: 'u1001', created: 5 },
+    done: [['pp00002', 'u1001', 7]],
+    open: { taskInstId: 'T3002', step: DEFECT_ELIMINATION_STEP, assignee: 'u1001', created: 5 },
   },
   {
     procInstId: 'P5003',
@@ -382,7 +392,7 @@ const SEEDS: readonly Seed[] = [
     title: '白石江水电站1号机组上导轴承温度偏高',
     starter: 'u2004',
     started: 4,
-    open: { taskInstId: 'T3007', step: 'd1', candidates: ['u1001', 'u2001'], created: 4 },
+    open: { taskInstId: 'T3007', step: 'pp00002', candidates: ['u1001', 'u2001'], created: 4 },
   },
   {
     procInstId: 'P5009',
@@ -502,9 +512,20 @@ function seedProcess(seed: Seed): { instance: Instance; tasks: TaskRecord[] } {
   return { instance, tasks };
 }
 
+/** The further processes of the station's defects, titled like the defects. */
+function defectProcesses(): Seed[] {
+  const company = companyById(BSJ)!;
+  return DEFECT_PROCESSES.map((seed) => ({
+    ...seed,
+    modelKey: DEFECT_MODEL_KEY,
+    companyId: BSJ,
+    title: `${company.companyName}${DEFECT_ROWS.find((d) => d.guid === seed.businessKey)!.description}`,
+  }));
+}
+
 const engine = defineTable('workflow.engine', (): EngineTable => {
   const table: EngineTable = { instances: [], tasks: [], seq: 6000 };
-  for (const seed of [...SEEDS, ...LISTED_PROCESSES]) {
+  for (const seed of [...SEEDS, ...LISTED_PROCESSES, ...defectProcesses()]) {
     const { instance, tasks } = seedProcess(seed);
     table.instances.push(instance);
     table.tasks.push(...tasks);

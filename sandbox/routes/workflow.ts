@@ -113,7 +113,10 @@ function business(state: SandboxState, kind: 'ticket' | 'defect', businessKey: s
   const defect = defects(state).get(businessKey);
   if (!defect) return null;
   return {
-    title: String(defect.name ?? businessKey),
+    // The page writes no name: a new defect is titled by its flow title or description.
+    title:
+      ([defect.name, defect.flowTitle, defect.description].find((t) => typeof t === 'string' && t !== '') as
+        string | undefined) ?? businessKey,
     modelKeys: [DEFECT_MODEL_KEY],
     follow(instance: Instance, status: string) {
       Object.assign(defect, { procInstGuid: instance.procInstId, procDefGuid: instance.procDefId, status });
