@@ -61,6 +61,10 @@ async function firstPage(bench) {
       `Chromium ${chromium}`,
       `app runs ${app.interactiveMs.join(', ')} ms; floor runs ${floor.interactiveMs.join(', ')} ms`,
       `loaded lazily by the app's first page: ${app.lazyFiles.join(', ') || 'nothing'}`,
+      `the app's first page, gzip bytes a file:`,
+      ...app.fileSizes.map(
+        ({ file, gzip, lazy }) => `  ${String(gzip).padStart(7)}  ${file}${lazy ? ' (lazy)' : ''}`,
+      ),
     ].join('\n'),
     details: { app, floor },
   };
@@ -88,7 +92,12 @@ const measurements = [
   { name: 'first page: app against the floor', run: firstPage },
   tsMeasurement('records', 'scripts/bench/records.ts', 'benchRecords'),
   tsMeasurement('dashboard', 'scripts/bench/dashboard.ts', 'benchDashboard', (b) => [
-    { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
+    {
+      baseUrl: b.appUrl,
+      floorUrl: b.floorDashboardUrl,
+      sandboxUrl: b.sandboxUrl,
+      chromiumPath: b.chromiumPath,
+    },
   ]),
   tsMeasurement('yearly report of a large group', 'scripts/bench/year_report.ts', 'benchYearReport', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
@@ -127,17 +136,24 @@ async function prepare(cleanups) {
       VITE_PROD_DOMAIN: sandboxUrl,
     }),
   ]);
-  await build('the floor page', [
+  const floorBuild = (name) => [
     '--config',
-    join(ROOT, 'bench', 'floor', 'vite.config.mjs'),
+    join(ROOT, 'bench', name, 'vite.config.mjs'),
     '--mode',
     'production',
-  ]);
-  const app = await serveDir(appDir);
-  cleanups.push(() => app.close());
-  const floor = await serveDir(floorDir);
-  cleanups.push(() => floor.close());
-  return { appDir, floorDir, appUrl: app.url, floorUrl: floor.url, sandboxUrl, chromiumPath: chromiumPath() };
+  ];
+  await build('the floor page', floorBuild('floor'));
+  await build('the floor of a restored session', floorBuild('floor_dashboard'), {
+    FLOOR_API_URL: sandboxUrl,
+  });
+  const served = [];
+  for (const dir of [appDir, floorDir, join(OUT, 'floor_dashboard')]) {
+    const server = await serveDir(dir);
+    cleanups.push(() => server.close());
+    served.push(server.url);
+  }
+  const [appUrl, floorUrl, floorDashboardUrl] = served;
+  return { appDir, floorDir, appUrl, floorUrl, floorDashboardUrl, sandboxUrl, chromiumPath: chromiumPath() };
 }
 
 function printTable(rows) {
@@ -167,8 +183,13 @@ async function main() {
   let failed = false;
   const cleanups = [];
   try {
+    const words = process.argv.slice(2).map((w) => w.toLowerCase());
+    const chosen = words.length
+      ? measurements.filter((m) => words.some((w) => m.name.toLowerCase().includes(w)))
+      : measurements;
+    if (!chosen.length) throw new Error(`no measurement is named after ${words.join(', ')}`);
     const bench = await prepare(cleanups);
-    for (const m of measurements) {
+    for (const m of chosen) {
       try {
         await fetch(`${bench.sandboxUrl}/__sandbox/reset`, { method: 'POST' });
         const { rows, note, details } = await m.run(bench);

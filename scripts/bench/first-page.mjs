@@ -130,7 +130,16 @@ export async function measureFirstPage(targets) {
           }
         }
         const lazy = [...requested].filter((f) => !initial.has(f));
+        const fileSizes = [...[...initial].map((f) => [f, false]), ...lazy.map((f) => [f, true])]
+          .filter(([f]) => /\.(js|css)$/.test(f))
+          .map(([file, isLazy]) => ({
+            file,
+            gzip: gzipSync(readFileSync(join(t.dir, file))).length,
+            lazy: isLazy,
+          }))
+          .sort((x, y) => y.gzip - x.gzip);
         return {
+          fileSizes,
           name: t.name,
           initial: sizes(t.dir, initial),
           lazy: sizes(t.dir, lazy),
