@@ -1,6 +1,6 @@
 /**
  * How the server operations build their requests: query texts, path segments and the addresses the
- * server hands out. Query texts are built by hand, because axios and URLSearchParams encode some
+ * server hands out. Query texts are built by hand, because URLSearchParams and the usual helpers encode some
  * characters differently from what the server expects; every inserted value goes through
  * `encodeURIComponent`.
  */

@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { nav } from '@/common/framework';
@@ -8,7 +7,17 @@ import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { connectHttpSession } from './authentication';
 import { FileStore, MemoryFiles } from './files';
-import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpSettings, HttpUtil } from './http';
+import {
+  createErrorEntity,
+  DOWNLOAD_IDLE_MS,
+  ErrorEntity,
+  HttpSettings,
+  fetchTransport,
+  HttpHeaders,
+  HttpUtil,
+  RequestFailure,
+  type RequestConfig,
+} from './http';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 import { RecordingTransport } from './testing/recording_adapter';
@@ -24,7 +33,7 @@ let prefs: MemoryPreferences;
 let secure: MemoryBackend;
 let clearAndPush: ReturnType<typeof vi.spyOn>;
 const toasts = () => vi.mocked(Loading.showError).mock.calls.map((c) => c[0]);
-const auth = (config: InternalAxiosRequestConfig) => config.headers.get('Authorization');
+const auth = (config: RequestConfig) => config.headers.get('Authorization');
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -123,6 +132,81 @@ describe('requests and replies', () => {
   });
 });
 
+describe('bodies', () => {
+  it.each([
+    ['a map', { a: 1 }, '{"a":1}'],
+    ['a list', ['X_FDL_D'], '["X_FDL_D"]'],
+    ['a text that is JSON, trimmed', ' {"a":1} ', '{"a":1}'],
+    ['a text that is not JSON, as a JSON text', 'OPEN', '"OPEN"'],
+    ['null', null, 'null'],
+    ['nothing', undefined, undefined],
+  ])('%s', async (_name, value, sent) => {
+    await http.post('/x', value);
+    expect(transport.last.data).toBe(sent);
+  });
+});
+
+describe('the fetch transport', () => {
+  const config = (over: Partial<RequestConfig> = {}): RequestConfig => ({
+    method: 'post',
+    url: '/x',
+    headers: new HttpHeaders({
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'application/json',
+    }),
+    responseType: 'text',
+    ...over,
+  });
+  let fetchMock: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    fetchMock = vi.fn(async () => new Response('{"a":1}', { status: 201, statusText: 'Created' }));
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const sent = () => fetchMock.mock.calls[0] as [string, RequestInit];
+
+  it.each([
+    ['a JSON body', '{"a":1}', 'application/json'],
+    ['no body', undefined, null],
+    ['a form, whose boundary the browser writes', new FormData(), null],
+  ])('sends %s with the cookies and the Content-Type it needs', async (_name, data, type) => {
+    const reply = await fetchTransport(config({ data }), 'https://host/x');
+    const [address, init] = sent();
+    expect([address, init.method, init.credentials, init.body]).toEqual([
+      'https://host/x',
+      'POST',
+      'include',
+      data,
+    ]);
+    expect(new Headers(init.headers).get('Content-Type')).toBe(type);
+    expect(new Headers(init.headers).get('Accept')).toBe('application/json, text/plain, */*');
+    expect([reply.status, reply.statusText, reply.data]).toEqual([201, 'Created', '{"a":1}']);
+  });
+
+  it('reads a blob reply piece by piece, reporting progress against its length', async () => {
+    fetchMock.mockResolvedValueOnce(
+      new Response('apk-bytes', {
+        headers: { 'Content-Length': '9', 'Content-Type': 'application/octet-stream' },
+      }),
+    );
+    const progress = vi.fn();
+    const reply = await fetchTransport(
+      config({ method: 'get', responseType: 'blob', onDownloadProgress: progress }),
+      '/x',
+    );
+    expect(await (reply.data as Blob).text()).toBe('apk-bytes');
+    expect(progress).toHaveBeenLastCalledWith({ loaded: 9, total: 9 });
+  });
+
+  it('fails as cancelled when its signal ended it, else as no connection', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const stopped = fetchTransport(config({ signal: AbortSignal.abort() }), '/x');
+    await expect(stopped).rejects.toMatchObject({ name: 'RequestFailure', canceled: true });
+    const offline = fetchTransport(config(), '/x');
+    await expect(offline).rejects.toMatchObject({ message: 'Network Error', canceled: false });
+  });
+});
+
 describe('failures', () => {
   it.each([
     [400, '请求语法错误'],
@@ -137,28 +221,24 @@ describe('failures', () => {
     [505, '不支持HTTP协议请求'],
     [418, "I'm a teapot"],
   ])('a reply of status %i reads as %s', (status, message) => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
     const response = {
       status,
       statusText: status === 418 ? "I'm a teapot" : 'ignored',
       data: '',
-      headers: {},
-      config,
+      headers: new Headers(),
     };
-    const entity = createErrorEntity(new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response));
+    const entity = createErrorEntity(new RequestFailure('failed', undefined, response));
     expect([entity.code, entity.message]).toEqual([status, message]);
   });
 
   it.each([
-    ['a cancelled request', new CanceledError(), '请求取消'],
+    ['a cancelled request', RequestFailure.canceled(), '请求取消'],
     [
       'a request past its deadline',
-      new CanceledError(undefined, {
-        signal: AbortSignal.abort(new DOMException('late', 'TimeoutError')),
-      } as unknown as InternalAxiosRequestConfig),
+      RequestFailure.canceled({ signal: AbortSignal.abort(new DOMException('late', 'TimeoutError')) }),
       '连接超时',
     ],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['no connection', new RequestFailure('Network Error'), 'Network Error'],
     ['an undecodable reply', new SyntaxError('Unexpected token <'), 'Unexpected token <'],
   ])('%s reads as code -1', (_name, error, message) => {
     const entity = createErrorEntity(error);
@@ -166,11 +246,8 @@ describe('failures', () => {
   });
 
   it('gives a status without a reason phrase a message to show', () => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-    const response = { status: 422, statusText: '', data: '', headers: {}, config };
-    expect(createErrorEntity(new AxiosError('x', 'ERR_BAD_REQUEST', config, {}, response)).message).toBe(
-      '请求失败(422)',
-    );
+    const response = { status: 422, statusText: '', data: '', headers: new Headers() };
+    expect(createErrorEntity(new RequestFailure('x', undefined, response)).message).toBe('请求失败(422)');
   });
 
   it('writes itself as "Exception: code …"', () => {
@@ -188,7 +265,7 @@ describe('failures', () => {
   });
 
   it('shows "服务器异常" and fails the request when there is no connection', async () => {
-    transport.reply({ fail: (c) => new AxiosError('Network Error', 'ERR_NETWORK', c) });
+    transport.reply({ fail: (c) => new RequestFailure('Network Error', c) });
     await expect(http.get('/x')).rejects.toBeInstanceOf(ErrorEntity);
     expect(toasts()).toEqual(['服务器异常']);
   });
@@ -273,14 +350,12 @@ describe('download', () => {
   it('lets a long download on the phone run to its end: its progress arrives only at the end', async () => {
     vi.useFakeTimers();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    http.client.defaults.adapter = (config) =>
+    http.client.transport = (config) =>
       new Promise((resolve, reject) => {
-        config.signal?.addEventListener?.('abort', () =>
-          reject(new CanceledError(undefined, undefined, config)),
-        );
+        config.signal?.addEventListener?.('abort', () => reject(RequestFailure.canceled(config)));
         setTimeout(() => {
-          config.onDownloadProgress?.({ loaded: 3, total: 3, bytes: 3, lengthComputable: true });
-          resolve({ data: new Blob(['apk']), status: 200, statusText: 'OK', headers: {}, config });
+          config.onDownloadProgress?.({ loaded: 3, total: 3 });
+          resolve({ data: new Blob(['apk']), status: 200, statusText: 'OK', headers: new Headers() });
         }, DOWNLOAD_IDLE_MS + 30_000);
       });
     try {
@@ -295,11 +370,9 @@ describe('download', () => {
 
   it('gives up a download that brings nothing at the request deadline', async () => {
     vi.useFakeTimers();
-    http.client.defaults.adapter = (config) =>
+    http.client.transport = (config) =>
       new Promise((_resolve, reject) => {
-        config.signal?.addEventListener?.('abort', () =>
-          reject(new CanceledError(undefined, undefined, config)),
-        );
+        config.signal?.addEventListener?.('abort', () => reject(RequestFailure.canceled(config)));
       });
     const deadline = HttpSettings.deadlineMs;
     HttpSettings.deadlineMs = 4_000; // shorter than the idle limit of a download under way

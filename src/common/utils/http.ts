@@ -2,14 +2,10 @@
  * The application's one HTTP client. Every request to the server goes through it: it adds the signed-in
  * user's token (only for the server's own address), decodes the reply, and turns every failure into a
  * Chinese error toast. A reply of status 401 or 419 also signs the user out.
+ *
+ * Requests go out with `fetch` (on the phone the native HTTP bridge carries it). What a request is made
+ * of (`RequestConfig`) is handed to the client's transport, which tests replace.
  */
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
@@ -17,14 +13,94 @@ import { deadlineExpired, withDeadline } from './deadline';
 import { FileStore, type StoredFile } from './files';
 import { Logger } from './logger';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Which sign-out period the request was made in (see `HttpSession.period`). */
-    signOutGeneration?: number;
-    /** A download keeps its own rule for stalls (see `download`) instead of the request deadline. */
-    noDeadline?: boolean;
-    /** An error status fails the request instead of handing its body on as the reply. */
-    failOnErrorStatus?: boolean;
+/** Header names and values of a request; names are matched without regard to case. */
+export class HttpHeaders {
+  private readonly map = new Map<string, [name: string, value: string]>();
+
+  constructor(init: Readonly<Record<string, unknown>> = {}) {
+    for (const [name, value] of Object.entries(init)) {
+      if (value !== undefined && value !== null) this.set(name, String(value));
+    }
+  }
+
+  get(name: string): string | undefined {
+    return this.map.get(name.toLowerCase())?.[1];
+  }
+
+  has(name: string): boolean {
+    return this.map.has(name.toLowerCase());
+  }
+
+  set(name: string, value: string): this {
+    this.map.set(name.toLowerCase(), [name, value]);
+    return this;
+  }
+
+  delete(name: string): void {
+    this.map.delete(name.toLowerCase());
+  }
+
+  getContentType(): string | undefined {
+    return this.get('Content-Type');
+  }
+
+  /** The headers as given, each under the name it was set with. */
+  entries(): Array<[name: string, value: string]> {
+    return [...this.map.values()];
+  }
+}
+
+/** What a request is made of, as the transport gets it. */
+export interface RequestConfig {
+  method: 'get' | 'post' | 'put';
+  /** The address as the caller gave it: a path of the server, or an absolute address. */
+  url: string;
+  headers: HttpHeaders;
+  /** The body: the JSON text, a multipart form, or nothing. */
+  data?: string | FormData;
+  signal?: AbortSignal;
+  responseType: 'text' | 'blob';
+  /** Told of the bytes received so far and the whole size when known. */
+  onDownloadProgress?: (event: { loaded: number; total?: number }) => void;
+  /** Which sign-out period the request was made in (see `HttpSession.period`). */
+  signOutGeneration?: number;
+  /** An error status fails the request instead of handing its body on as the reply. */
+  failOnErrorStatus?: boolean;
+}
+
+/** A reply as the transport hands it over: the body is text, or a blob for `responseType` "blob". */
+export interface RawReply {
+  status: number;
+  statusText: string;
+  headers: { get(name: string): string | null | undefined };
+  data: string | Blob;
+}
+
+/** A reply with its body decoded (see `decodeBody`). */
+export interface HttpReply extends Omit<RawReply, 'data'> {
+  data: unknown;
+}
+
+/** Sends one request; resolves with the reply whatever its status, rejects only without one. */
+export type Transport = (config: RequestConfig, address: string) => Promise<RawReply>;
+
+/** A request that got no usable reply (`response` unset), or a reply of an error status. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly config?: RequestConfig,
+    readonly response?: HttpReply,
+    /** The request's signal ended it: its caller cancelled it, or its deadline ran out. */
+    readonly canceled = false,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'RequestFailure';
+  }
+
+  /** The failure of a request its signal ended. */
+  static canceled(config?: Pick<RequestConfig, 'signal'>, cause?: unknown): RequestFailure {
+    return new RequestFailure('canceled', config as RequestConfig | undefined, undefined, true, { cause });
   }
 }
 
@@ -71,19 +147,18 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   505: '不支持HTTP协议请求',
 };
 
+/** What a reply of an error status says; one without a reason phrase (HTTP/2, native HTTP) still says something. */
+function statusMessage(reply: { status: number; statusText: string }): string {
+  return STATUS_MESSAGES[reply.status] ?? (reply.statusText || `请求失败(${reply.status})`);
+}
+
 /** The `ErrorEntity` of a failure of the client. */
 export function createErrorEntity(error: unknown): ErrorEntity {
-  if (isAxiosError(error) && deadlineExpired(error.config?.signal as AbortSignal | undefined))
-    return new ErrorEntity(-1, TIMEOUT_MESSAGE, { cause: error });
-  if (axios.isCancel(error)) return new ErrorEntity(-1, '请求取消', { cause: error });
-  if (isAxiosError(error)) {
+  if (error instanceof RequestFailure) {
+    if (deadlineExpired(error.config?.signal)) return new ErrorEntity(-1, TIMEOUT_MESSAGE, { cause: error });
+    if (error.canceled) return new ErrorEntity(-1, '请求取消', { cause: error });
     const response = error.response;
-    if (response) {
-      const status = response.status;
-      // A reply without a reason phrase (HTTP/2, native HTTP) still gets a message to show.
-      const message = STATUS_MESSAGES[status] ?? (response.statusText || `请求失败(${status})`);
-      return new ErrorEntity(status, message, { cause: error });
-    }
+    if (response) return new ErrorEntity(response.status, statusMessage(response), { cause: error });
   }
   if (error instanceof ErrorEntity) return error;
   return new ErrorEntity(-1, error instanceof Error ? error.message : String(error), { cause: error });
@@ -95,13 +170,87 @@ export function toastText(entity: ErrorEntity): string {
   return entity.message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : '服务器异常';
 }
 
-/** A map or list for a JSON reply, else the reply's text. */
-function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
+/** A map or list for a JSON reply, else the reply's text (or blob). */
+function decodeBody(reply: RawReply): unknown {
+  const data = reply.data;
   if (typeof data !== 'string') return data;
-  const type = String(AxiosHeaders.from(headers as AxiosHeaders | undefined).getContentType() ?? '');
+  const type = reply.headers.get('Content-Type') ?? '';
   if (/[/+]json\b/i.test(type) && data.trim() !== '') return JSON.parse(data);
   return data;
 }
+
+/**
+ * The body of a value: a form goes as it is; a text that is JSON already goes trimmed, any other
+ * value (a text too) as its JSON text; nothing for `undefined`.
+ */
+function encodeBody(value: unknown): string | FormData | undefined {
+  if (value === undefined || value instanceof FormData) return value;
+  if (typeof value === 'string') {
+    try {
+      JSON.parse(value);
+      return value.trim();
+    } catch {
+      // Not JSON: sent as a JSON text below.
+    }
+  }
+  return JSON.stringify(value);
+}
+
+/** The address a request goes to: an absolute one (also "//host/...") as it is, a path after the server's. */
+export function requestAddress(baseUrl: string, url: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
+  return url ? `${baseUrl.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : baseUrl;
+}
+
+/** Reads the body of a `fetch` reply as a blob, telling `onProgress` of every piece that arrives. */
+async function readBlob(response: Response, onProgress?: RequestConfig['onDownloadProgress']): Promise<Blob> {
+  const type = response.headers.get('Content-Type') ?? '';
+  const length = Number(response.headers.get('Content-Length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  if (!response.body) {
+    const blob = await response.blob();
+    onProgress?.({ loaded: blob.size, total: total ?? blob.size });
+    return blob;
+  }
+  const parts: BlobPart[] = [];
+  const reader = response.body.getReader();
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    loaded += value.byteLength;
+    onProgress?.({ loaded, total });
+  }
+  return new Blob(parts, { type });
+}
+
+/**
+ * The transport of the app: `fetch`, with the cookies of the server. A request without a body, or
+ * with a form (whose boundary the browser writes), goes without a Content-Type of ours.
+ */
+export const fetchTransport: Transport = async (config, address) => {
+  const headers = new Headers();
+  for (const [name, value] of config.headers.entries()) headers.set(name, value);
+  if (config.data === undefined || config.data instanceof FormData) headers.delete('Content-Type');
+  try {
+    const response = await fetch(address, {
+      method: config.method.toUpperCase(),
+      headers,
+      body: config.data,
+      credentials: 'include',
+      signal: config.signal,
+    });
+    const data =
+      config.responseType === 'blob'
+        ? await readBlob(response, config.onDownloadProgress)
+        : await response.text();
+    return { status: response.status, statusText: response.statusText, headers: response.headers, data };
+  } catch (error) {
+    if (config.signal?.aborted) throw RequestFailure.canceled(config, error);
+    throw new RequestFailure('Network Error', config, undefined, false, { cause: error });
+  }
+};
 
 /** What a caller may add to a request: its own signal, to cancel it before the deadline. */
 export interface RequestOptions {
@@ -147,6 +296,15 @@ const NO_SESSION: HttpSession = {
   signOut: () => Logger.write('token refused before the session was connected', { isError: true }),
 };
 
+/** Where the client sends requests: the server's address and the transport (tests put their own). */
+export interface HttpClient {
+  readonly baseUrl: string;
+  transport: Transport;
+}
+
+/** What every request carries unless the caller gives its own of the same name. */
+const DEFAULT_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': JSON_CONTENT_TYPE };
+
 export class HttpUtil {
   private static one: HttpUtil | null = null;
 
@@ -156,26 +314,11 @@ export class HttpUtil {
     return HttpUtil.one;
   }
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient = { baseUrl: Server.apiUrl, transport: fetchTransport };
   private session: HttpSession = NO_SESSION;
   private readonly serverOrigin = new URL(Server.apiUrl).origin;
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: Server.apiUrl,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      // Cookies the server sets are kept by the browser (or the phone's HTTP stack) and sent back.
-      withCredentials: true,
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    this.client.interceptors.request.use((config) => this.authorize(config));
-    this.client.interceptors.response.use(
-      (response) => response,
-      (error: unknown) => this.onError(error),
-    );
-  }
+  private constructor() {}
 
   /** Connects the signed-in session (start-up does this once). */
   useSession(session: HttpSession): void {
@@ -189,39 +332,60 @@ export class HttpUtil {
   }
 
   /** Whether a request goes to the server's own address (the only one that may see the token). */
-  isOwnServer(config: InternalAxiosRequestConfig): boolean {
+  isOwnServer(config: Pick<RequestConfig, 'url'>): boolean {
     try {
-      return new URL(this.client.getUri(config)).origin === this.serverOrigin;
+      return new URL(requestAddress(this.client.baseUrl, config.url)).origin === this.serverOrigin;
     } catch {
       return false;
     }
   }
 
-  private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.signOutGeneration = this.session.period();
-    // One deadline for every request, joined with the caller's own signal: axios's `timeout` is not
-    // used, since the phone's native HTTP bridge passes none on for POST and PUT.
-    if (!config.noDeadline) {
-      config.signal = withDeadline(HttpSettings.deadlineMs, config.signal as AbortSignal | undefined);
-    }
+  /**
+   * Sends one request: one deadline for every request (unless `noDeadline`), joined with the caller's
+   * own signal, the token for the server's own address, the reply decoded. A reply of an error status
+   * and a failure go through `onError`.
+   */
+  private async send(
+    config: Omit<RequestConfig, 'headers' | 'responseType'> & {
+      headers?: Readonly<Record<string, unknown>>;
+      responseType?: RequestConfig['responseType'];
+      noDeadline?: boolean;
+    },
+  ): Promise<HttpReply> {
+    const { noDeadline, headers: own = {}, ...rest } = config;
+    const request: RequestConfig = {
+      responseType: 'text',
+      ...rest,
+      headers: new HttpHeaders({ ...DEFAULT_HEADERS, ...own }),
+      signOutGeneration: this.session.period(),
+    };
+    // Not `fetch`'s own time-out: the phone's native HTTP bridge honours none on POST and PUT.
+    if (!noDeadline) request.signal = withDeadline(HttpSettings.deadlineMs, request.signal);
     // The token is read afresh for every request; a caller's own header wins (the token request).
-    if (!config.headers.has('Authorization') && this.isOwnServer(config)) {
+    if (!request.headers.has('Authorization') && this.isOwnServer(request)) {
       const auth = this.getAuthorizationHeader().Authorization;
-      if (auth) config.headers.set('Authorization', auth);
+      if (auth) request.headers.set('Authorization', auth);
     }
-    return config;
+    try {
+      const raw = await this.client.transport(request, requestAddress(this.client.baseUrl, request.url));
+      const reply: HttpReply = { ...raw, data: decodeBody(raw) };
+      if (reply.status >= 200 && reply.status < 300) return reply;
+      throw new RequestFailure(`Request failed with status code ${reply.status}`, request, reply);
+    } catch (error) {
+      return this.onError(error, request);
+    }
   }
 
-  private onError(error: unknown): AxiosResponse {
+  private onError(error: unknown, request: RequestConfig): HttpReply {
     const entity = createErrorEntity(error);
     toast(toastText(entity));
     if (entity.code === 401 || entity.code === 419) {
-      const made = isAxiosError(error) ? error.config?.signOutGeneration : undefined;
       // Requests that fail together sign out once: only a request made since the last sign-out does.
-      if (made === undefined || made === this.session.period()) this.session.signOut();
+      if (request.signOutGeneration === this.session.period()) this.session.signOut();
     }
     // A failure with a reply hands the server's error body to the caller, unless the caller asked not.
-    if (isAxiosError(error) && error.response && !error.config?.failOnErrorStatus) return error.response;
+    if (error instanceof RequestFailure && error.response && !request.failOnErrorStatus)
+      return error.response;
     throw entity;
   }
 
@@ -230,20 +394,21 @@ export class HttpUtil {
     path: string,
     options: { headers?: Record<string, unknown> } & RequestOptions = {},
   ): Promise<unknown> {
-    const headers = AxiosHeaders.from((options.headers ?? {}) as Record<string, string>);
-    const { signal, failOnErrorStatus } = options;
-    return (await this.client.get(path, { headers, signal, failOnErrorStatus })).data;
+    const { headers, signal, failOnErrorStatus } = options;
+    return (await this.send({ method: 'get', url: path, headers, signal, failOnErrorStatus })).data;
   }
 
   /** POST with the value as the JSON body. */
   async post(path: string, data?: unknown, options: RequestOptions = {}): Promise<unknown> {
     const { signal, failOnErrorStatus } = options;
-    return (await this.client.post(path, data, { signal, failOnErrorStatus })).data;
+    return (await this.send({ method: 'post', url: path, data: encodeBody(data), signal, failOnErrorStatus }))
+      .data;
   }
 
   /** PUT with the value as the JSON body. */
   async put(path: string, data: unknown, options: RequestOptions = {}): Promise<unknown> {
-    return (await this.client.put(path, data, { signal: options.signal })).data;
+    return (await this.send({ method: 'put', url: path, data: encodeBody(data), signal: options.signal }))
+      .data;
   }
 
   /** POST of a multipart form: each entry a field, files (`StoredFile`, `Blob`, `File`) file parts. */
@@ -256,7 +421,8 @@ export class HttpUtil {
     for (const [key, value] of Object.entries(fields)) await appendFormValue(form, key, value);
     const headers = { 'Content-Type': 'multipart/form-data' };
     const { signal, failOnErrorStatus } = options;
-    return (await this.client.post(path, form, { headers, signal, failOnErrorStatus })).data;
+    return (await this.send({ method: 'post', url: path, data: form, headers, signal, failOnErrorStatus }))
+      .data;
   }
 
   /**
@@ -286,9 +452,11 @@ export class HttpUtil {
     // A server that sends nothing at all is given up at the request deadline, like any request; once
     // bytes flow, a stall of the idle limit ends the download.
     arm(Math.min(HttpSettings.deadlineMs, DOWNLOAD_IDLE_MS));
-    let response: AxiosResponse;
+    let response: HttpReply;
     try {
-      response = await this.client.get(url, {
+      response = await this.send({
+        method: 'get',
+        url,
         responseType: 'blob',
         noDeadline: true,
         signal: idle.signal,
@@ -304,10 +472,7 @@ export class HttpUtil {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status >= 300) {
-      throw new ErrorEntity(
-        response.status,
-        STATUS_MESSAGES[response.status] ?? (response.statusText || `请求失败(${response.status})`),
-      );
+      throw new ErrorEntity(response.status, statusMessage(response));
     }
     const data: unknown = response.data;
     const blob =

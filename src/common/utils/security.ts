@@ -2,11 +2,7 @@
  * Enciphers the password of the token request. The server deciphers it with the same key, so the
  * byte conversion, the zero padding and the key handling below are part of the protocol with it.
  */
-import AES from 'crypto-js/aes';
-import Base64 from 'crypto-js/enc-base64';
-import Latin1 from 'crypto-js/enc-latin1';
-import CryptoJS from 'crypto-js/core';
-import NoPadding from 'crypto-js/pad-nopadding';
+import { cbc } from '@noble/ciphers/aes.js';
 import { Logger } from './logger';
 
 const BLOCK = 16;
@@ -33,18 +29,18 @@ export function pad(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function binaryString(bytes: Uint8Array): string {
+function base64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
-  return s;
+  return btoa(s);
 }
 
-function keyBytes(key: string): CryptoJS.lib.WordArray {
+function keyBytes(key: string): Uint8Array {
   // The check names no part of the key: the message may reach a log.
   if (key.length !== BLOCK || !/^[\x20-\x7e]*$/.test(key)) {
     throw new Error('cipher key must be 16 printable ASCII characters');
   }
-  return Latin1.parse(key);
+  return createUint8ListFromString(key);
 }
 
 /**
@@ -54,9 +50,9 @@ function keyBytes(key: string): CryptoJS.lib.WordArray {
 export function aesEncrypt(text: string, key: string = __CIPHER_KEY__): string {
   try {
     const k = keyBytes(key);
-    const data = Latin1.parse(binaryString(pad(createUint8ListFromString(text))));
-    const cipher = AES.encrypt(data, k, { iv: k, mode: CryptoJS.mode.CBC, padding: NoPadding });
-    return Base64.stringify(cipher.ciphertext);
+    // The bytes are padded already (with zeros, as the server expects): no padding of the library's.
+    const cipher = cbc(k, k, { disablePadding: true }).encrypt(pad(createUint8ListFromString(text)));
+    return base64(cipher);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     Logger.write(`aes encode error:${reason}`, { isError: true });
