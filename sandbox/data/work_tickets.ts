@@ -14,6 +14,7 @@ import { hoursAgo } from '../time.ts';
 import { companyById, personByPid } from './org.ts';
 import { LISTED_TICKETS } from './ticket_list_seeds.ts';
 import { defectOfTicket } from './defect_seeds.ts';
+import { STEP_TICKETS } from './step_seeds.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -38,6 +39,10 @@ export interface TicketSeed {
   place: string;
   /** Who made the ticket, when not its principal. */
   maker?: string;
+  /** Fields of the ticket beyond the common ones (the ratify flag). */
+  fields?: Json;
+  /** Its own safety measures in place of the common three: [type, content, executeflag or none]. */
+  measures?: readonly (readonly [string, string, string | null])[];
 }
 
 const SEEDS: readonly TicketSeed[] = [
@@ -334,17 +339,21 @@ function ticketOf(seed: TicketSeed): StoredTicket {
       signCaution: '注意与带电设备保持安全距离',
       safetymeasures: '断开相关电源并挂“禁止合闸，有人工作”标示牌',
       ratifyFlag: null,
+      ...seed.fields,
     },
-    worksafetyList: [
-      ['1', '断开相关断路器、隔离开关，并取下操作电源保险'],
-      ['2', '在工作地点装设接地线一组'],
-      ['3', '在相邻带电设备处设置遮栏，悬挂“止步，高压危险”标示牌'],
-    ].map(([safetyType, content], i) => ({
+    worksafetyList: (
+      seed.measures ?? [
+        ['1', '断开相关断路器、隔离开关，并取下操作电源保险', seed.status >= '04' ? '1' : '0'],
+        ['2', '在工作地点装设接地线一组', seed.status >= '04' ? '1' : '0'],
+        ['3', '在相邻带电设备处设置遮栏，悬挂“止步，高压危险”标示牌', seed.status >= '04' ? '1' : '0'],
+      ]
+    ).map(([safetyType, content, executeflag], i) => ({
       workSafetyGuid: `${seed.guid}-S${i + 1}`,
       workWarrantGuid: seed.guid,
       safetyType,
       content,
-      executeflag: seed.status >= '04' ? '1' : '0',
+      // A measure never executed carries no flag.
+      ...(executeflag === null ? {} : { executeflag }),
       isEdit: false,
     })),
     taskList: [
@@ -362,10 +371,18 @@ function ticketOf(seed: TicketSeed): StoredTicket {
   };
 }
 
+const ALL_SEEDS: readonly TicketSeed[] = [...SEEDS, ...LISTED_TICKETS, ...STEP_TICKETS];
+
 export const workTickets = defineTable(
   'workTickets',
-  () => new Map<string, StoredTicket>([...SEEDS, ...LISTED_TICKETS].map((s) => [s.guid, ticketOf(s)])),
+  () => new Map<string, StoredTicket>(ALL_SEEDS.map((s) => [s.guid, ticketOf(s)])),
 );
+
+/** A seeded ticket as a reset makes it (for the tables that repeat parts of it). */
+export function seededTicket(guid: string): StoredTicket | undefined {
+  const seed = ALL_SEEDS.find((s) => s.guid === guid);
+  return seed && ticketOf(seed);
+}
 
 /** A new ticket id (the server's own format). */
 export function newTicketGuid(state: SandboxState): string {

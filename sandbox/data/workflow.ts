@@ -32,6 +32,7 @@ import { COMPANIES, companyByCode, companyById, personByPid, type DemoCompany } 
 import { dictionary } from './dictionaries.ts';
 import { LISTED_PROCESSES } from './ticket_list_seeds.ts';
 import { BSJ, DEFECT_PROCESSES, DEFECT_ROWS } from './defect_seeds.ts';
+import { STEP_PROCESSES } from './step_seeds.ts';
 
 // ── models ─────────────────────────────────────────────────────────────────────────────────────
 
@@ -56,6 +57,11 @@ export interface StepDef {
   multi?: boolean;
   /** The steps that may follow; "end" ends the process. */
   next: readonly string[];
+  /**
+   * The steps offered instead when the next-step query carries a ratify flag in its business data
+   * ({ratifyFlag: 1} or {ratifyFlag: 2}); a submission may go to any of them.
+   */
+  byRatifyFlag?: Readonly<Record<string, readonly string[]>>;
   /** The business status while the step is open. */
   status: string;
 }
@@ -124,10 +130,43 @@ const ELECTRIC_ONE: readonly StepDef[] = [
     formKey: 'endWork',
     assignee: 'starter',
     next: ['p5', END],
+    // A ticket that needs the centralized control's approval of its end goes there first.
+    byRatifyFlag: { '1': ['p5'], '2': ['s9'] },
     status: '04',
   },
   { key: 'p5', name: '工作票终结', formKey: 'endWorkTicket', multi: true, next: [END], status: '05' },
+  ...sideSteps('p5'),
 ];
+
+/**
+ * The steps a ticket reaches only in some stations' configurations: the safety measures, the
+ * principal change, postponement, the approvals, the other permissions and the ends. No step of the
+ * main line forwards to them (but the work end with ratify flag 2); a seeded process may wait at one,
+ * and each goes on to a step of the main line with a fixed handler, or to the end.
+ */
+function sideSteps(ticketEnd: string): StepDef[] {
+  const side = (key: string, name: string, formKey: string, next: string, status: string): StepDef => ({
+    key,
+    name,
+    formKey,
+    next: [next],
+    status,
+  });
+  return [
+    side('s1', '执行安全措施', 'executeMeasure', 'p4', '03'),
+    side('s2', '执行安全措施', 'executeMeasureWaterpower', 'p4', '03'),
+    side('s3', '工作负责人变动', 'principalAlteration', 'p4', '03'),
+    side('s4', '工作票延期', 'postpone', 'p4', '03'),
+    side('s5', '工作票审批', 'workSheetApproval', 'p3', '01'),
+    side('s6', '工作票内容许可', 'permissionContent', 'p4', '03'),
+    side('s7', '工作票现场许可', 'permissionLocale', 'p4', '03'),
+    side('s8', '事故应急抢修单许可', 'repairListPermission', 'p4', '03'),
+    // Reached from the work end with ratify flag 2: the duty officer approves.
+    { ...side('s9', '工作票集控批准', 'endWorkRatify', ticketEnd, '04'), assignee: 'duty' },
+    side('s10', '事故应急抢修单终结', 'repairListEnd', END, '05'),
+    ...(ticketEnd === END ? [side('s11', '工作票终结', 'endWorkTicket', END, '05')] : []),
+  ];
+}
 
 function otherTicketSteps(code: string): readonly StepDef[] {
   return [
@@ -143,6 +182,7 @@ function otherTicketSteps(code: string): readonly StepDef[] {
     },
     { key: 'p3', name: '工作许可', formKey: 'permission', assignee: 'duty', next: ['p4'], status: '03' },
     { key: 'p4', name: '工作终结', formKey: 'endWork', assignee: 'starter', next: [END], status: '04' },
+    ...sideSteps(END),
   ];
 }
 
@@ -525,7 +565,7 @@ function defectProcesses(): Seed[] {
 
 const engine = defineTable('workflow.engine', (): EngineTable => {
   const table: EngineTable = { instances: [], tasks: [], seq: 6000 };
-  for (const seed of [...SEEDS, ...LISTED_PROCESSES, ...defectProcesses()]) {
+  for (const seed of [...SEEDS, ...LISTED_PROCESSES, ...defectProcesses(), ...STEP_PROCESSES]) {
     const { instance, tasks } = seedProcess(seed);
     table.instances.push(instance);
     table.tasks.push(...tasks);
@@ -633,7 +673,7 @@ function forwardEntry(step: StepDef | undefined, key: string, companyId: string,
 export function forwardEntries(
   state: SandboxState,
   user: string,
-  query: { procDefId: string; companyId: string; procInstId?: string; taskId?: string },
+  query: { procDefId: string; companyId: string; procInstId?: string; taskId?: string; bizData?: string },
 ): Record<string, unknown>[] | null {
   const def = definition(query.procDefId);
   if (!def) return null;
@@ -648,7 +688,14 @@ export function forwardEntries(
   }
   const step = stepOf(def.model, stepKey);
   if (!step) return null;
-  return step.next.map((key) => forwardEntry(stepOf(def.model, key), key, query.companyId, starter));
+  const flag = /ratifyFlag\W*(\d+)/.exec(query.bizData ?? '')?.[1];
+  const next = (flag !== undefined && step.byRatifyFlag?.[flag]) || step.next;
+  return next.map((key) => forwardEntry(stepOf(def.model, key), key, query.companyId, starter));
+}
+
+/** Every step a submission from the step may go to. */
+function allowedNext(step: StepDef): string[] {
+  return [...step.next, ...Object.values(step.byRatifyFlag ?? {}).flat()];
 }
 
 /** The earlier steps the task may go back to: the steps done before it in its process, each once. */
@@ -1007,7 +1054,7 @@ export function submitTask(
   const model = modelOf(instance);
   const step = stepOf(model, task.stepKey)!;
   const targetKey = textOf(submit.target?.taskDefKey) ?? textOf(submit.variables.taskDefKey);
-  if (!targetKey || !step.next.includes(targetKey)) return refused('下一环节不正确');
+  if (!targetKey || !allowedNext(step).includes(targetKey)) return refused('下一环节不正确');
   const at = now();
   let next: TaskRecord | null = null;
   if (targetKey !== END) {

@@ -6,6 +6,7 @@ import { commonModule } from './common.ts';
 import { workflowModule } from './workflow.ts';
 import { workTicketModule } from './work_ticket.ts';
 import { workTicketListModule } from './work_ticket_list.ts';
+import { workTicketFlowNodeModule } from './work_ticket_flow_node.ts';
 import { issueModule } from './issue.ts';
 import { reportsModule } from './reports.ts';
 import { operationTicketModule } from './operation_ticket.ts';
@@ -26,4 +27,5 @@ export const routeModules: readonly SandboxModule[] = [
   monitorModule,
   alarmsModule,
   workTicketListModule,
+  workTicketFlowNodeModule,
 ];

@@ -5,6 +5,7 @@ import { issueToken } from '../auth_guard.ts';
 import type { SandboxState } from '../state.ts';
 import { workTickets } from '../data/work_tickets.ts';
 import { postText } from '../data/workflow.ts';
+import { STEP_SEEDS } from '../data/step_seeds.ts';
 
 let app: FastifyInstance;
 let state: SandboxState;
@@ -47,7 +48,13 @@ async function ids(pid: string, list: keyof typeof LIST_PATHS): Promise<string[]
 describe('to-do lists', () => {
   it('give each user their own tasks and rounds in every list, latest first', async () => {
     expect(await ids('u1001', 'todo')).toEqual(['T3004', 'T2002', 'T3007', 'T3202']);
-    expect(await ids('u1001', 'doing')).toEqual(['T3001', 'T3002', 'T2001', 'T3003']);
+    expect(await ids('u1001', 'doing')).toEqual([
+      'T3001',
+      'T3002',
+      'T2001',
+      'T3003',
+      ...STEP_SEEDS.map((s) => s.task),
+    ]);
     expect(await ids('u1001', 'overtime')).toEqual(['T2003', 'T3005']);
     expect(await ids('u1001', 'completed')).toEqual(
       expect.arrayContaining(['P5001-1', 'P5006-1', 'P5006-2', 'P5002-1', 'T2004']),
@@ -59,7 +66,8 @@ describe('to-do lists', () => {
 
   it('page, and carry the round itself only in the list of tasks in hand', async () => {
     const first = (await as('u1001', 'GET', `${LIST_PATHS.doing}?current=1&size=3`)).data as Json;
-    expect(first).toMatchObject({ total: 4, size: 3, current: 1, pages: 2 });
+    const total = 4 + STEP_SEEDS.length;
+    expect(first).toMatchObject({ total, size: 3, current: 1, pages: Math.ceil(total / 3) });
     const round = (first.records as Json[])[2];
     expect(round).toMatchObject({ taskType: '2', statusDesc: '待执行' });
     expect((round.tventuTaskAppVO as Json).record).toMatchObject({ taskId: 'T2001' });

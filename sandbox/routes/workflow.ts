@@ -217,6 +217,7 @@ export const workflowModule: SandboxModule = ({ app, state }) => {
       companyId: given(q.companyId),
       procInstId: given(q.procInstId) || undefined,
       taskId: given(q.id) || undefined,
+      bizData: given(q.bizData) || undefined,
     });
     return body
       ? { code: 200, msg: '操作成功', body }
