@@ -87,8 +87,15 @@ test("the tabs list the user's tasks with their badges, and a tab shown again re
   await app.screenshot('todo-tab-0');
 
   await todoTab(page, '我的任务').click();
-  await expect(rows(page)).toHaveCount(4);
-  await expect(rows(page).locator('.task-card__badge')).toHaveText(['待完成', '待完成', '待执行', '待完成']);
+  // The four tasks in hand, then the 22 older tasks of the step tickets.
+  await expect(rows(page)).toHaveCount(26);
+  await expect(rows(page).locator('.task-card__badge')).toHaveText([
+    '待完成',
+    '待完成',
+    '待执行',
+    '待完成',
+    ...Array<string>(22).fill('待完成'),
+  ]);
   await app.screenshot('todo-tab-1');
 
   await todoTab(page, '已完成').click();

@@ -40,13 +40,13 @@ test('the history picker searches, chooses one card at a time and fills the form
   await title.fill('临时标题');
   await quickCreate(page, form, '历史工作票');
   const picker = page.locator(HISTORY);
-  await expect(cards(picker)).toHaveCount(6);
+  await expect(cards(picker)).toHaveCount(7);
   await page.goBack();
   await expect(picker).toHaveCount(0);
   await expect(title).toHaveValue('临时标题');
 
   await quickCreate(page, form, '历史工作票');
-  await expect(cards(picker)).toHaveCount(6);
+  await expect(cards(picker)).toHaveCount(7);
   const search = picker.getByPlaceholder('请输入设备名称');
   await search.fill('主变压器');
   await search.press('Enter');

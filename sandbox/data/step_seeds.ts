@@ -218,7 +218,7 @@ export const STEP_SEEDS: readonly StepSeed[] = [
     companyId: '1001',
     type: '0000000008',
     modelKey: 'GZP0000000008',
-    title: '2号主变压器有载调压开关检修',
+    title: '2号机组出口断路器机构检修',
     step: 'p4',
     task: 'T3710',
     done: ONE_TO_FOUR(ZHANGWEI),
