@@ -68,6 +68,11 @@ test('signs in online with the enciphered password and lands on the shell alone'
     'CapacitorStorage.u1001_WORK_TASK_T3001',
     'CapacitorStorage.u1001_WORK_TASK_T3002',
     'CapacitorStorage.u1001_WORK_TASK_T3003',
+    // The tasks of the step tickets, T3701 to T3722.
+    ...Array.from(
+      { length: 22 },
+      (_, i) => `CapacitorStorage.u1001_WORK_TASK_T37${String(i + 1).padStart(2, '0')}`,
+    ),
   ]);
   expect(JSON.stringify(stored)).not.toContain(DEMO_ACCOUNT.password);
 });
