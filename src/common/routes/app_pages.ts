@@ -149,6 +149,15 @@ export const AppPages = {
       workTicketForm(RouteNames.accidentRepairWorkTicketDetail, 'accident_repair', 'AccidentRepair'),
       workTicketForm(RouteNames.workTaskWorkTicketDetail, 'work_task', 'WorkTask'),
       workTicketForm(RouteNames.fanSpecialWorkTicketDetail, 'fan_special', 'FanSpecial'),
+      guarded(RouteNames.issueList, 'manage/issue/issue_list', 'IssueListBinding'),
+      guarded(RouteNames.issueDetail, 'manage/issue/issue_detail', 'IssueDetailBinding'),
+      guarded(RouteNames.standIssueList, 'manage/issue/stand_issue_list', 'StandIssueListBinding'),
+      guarded(RouteNames.historyIssueList, 'manage/issue/history_issue_list', 'HistoryIssueListBinding'),
+      guarded(
+        RouteNames.relativeWorkTicketList,
+        'manage/issue/relative_work_ticket_list',
+        'RelativeWorkTicketListBinding',
+      ),
       guarded(RouteNames.realTimePicture, 'monitor/real_time_picture', 'RealTimePictureBinding'),
       guarded(RouteNames.realTimeControl, 'monitor/real_time_control', 'RealTimeControlBinding'),
       guarded(

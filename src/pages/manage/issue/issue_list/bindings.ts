@@ -1,0 +1,8 @@
+import { container, type Bindings } from '@/common/framework';
+import { IssueListController } from './controller';
+
+export class IssueListBinding implements Bindings {
+  dependencies(): void {
+    container.lazyPut(IssueListController, () => new IssueListController());
+  }
+}
