@@ -71,8 +71,8 @@ test('a defect task has no report tab; "处理" opens the defect detail in its p
   await expect(page.locator(`${detail} .van-tab`)).toHaveText(['历史流程', '业务流程图']);
   await expect(toast(page, '签收成功')).toBeVisible();
   await page.locator(`${detail} [data-action="handle"]`).click();
-  // The defect pages come with their own module: until then the route opens the not-found page.
-  await expect(page.locator('[data-route="/not_found"]')).toBeVisible();
+  const defect = page.locator('[data-route="/application/manager/issue/detail"]');
+  await expect(defect.locator('.app-bar')).toContainText('处理缺陷');
   await expect(page.locator(detail)).toHaveCount(0);
 });
 

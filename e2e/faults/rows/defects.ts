@@ -1,0 +1,131 @@
+/**
+ * The defect pages: the list, a defect's load and its save, the history and typical defect pickers,
+ * and the related work tickets.
+ */
+import { expect } from '@playwright/test';
+import type { FaultRow, RowContext } from '../matrix';
+
+const LIST = '/application/manager/issue/list';
+const DETAIL = '/application/manager/issue/detail';
+const HISTORY = '/application/manager/issue/history_issue_list';
+const STAND = '/application/manager/issue/stand_issue_list';
+const RELATED = '/application/manager/issue/relative_work_ticket_list';
+const FIND_ALL = '/busimgr/issue/issueInfo_findAll';
+
+const toast = (ctx: RowContext, text: string) => ctx.page.locator('.van-toast').filter({ hasText: text });
+const cards = (ctx: RowContext) => ctx.layer(LIST).locator('.list-card');
+const reload = (ctx: RowContext) => ctx.top().getByRole('button', { name: '重新加载' }).click();
+const detail = (ctx: RowContext) => ctx.layer(DETAIL);
+const reason = (ctx: RowContext) =>
+  detail(ctx)
+    .locator('.form-multi-input')
+    .filter({ has: ctx.page.getByText('缺陷原因', { exact: true }) })
+    .locator('textarea');
+const button = (ctx: RowContext, title: string) =>
+  detail(ctx).locator('.gradient-button', { hasText: title }).first();
+
+/** Opens the list from the comprehensive tab. */
+async function openList(ctx: RowContext): Promise<void> {
+  await ctx.signIn();
+  await ctx.top().locator('.van-tabbar-item', { hasText: '综合' }).click();
+  await ctx.top().locator('[data-entry="缺陷"]').click();
+  await expect(ctx.top()).toHaveAttribute('data-route', LIST);
+}
+
+/** The list with its rows shown. */
+async function listShown(ctx: RowContext): Promise<void> {
+  await openList(ctx);
+  await expect(cards(ctx).first()).toBeVisible();
+}
+
+/** A recorded defect of the station ("待提交"), opened editable. */
+async function openRecorded(ctx: RowContext): Promise<void> {
+  await listShown(ctx);
+  await cards(ctx).filter({ hasText: '待提交' }).first().click();
+  await expect(detail(ctx).getByText('流程业务标题')).toBeVisible();
+}
+
+const TYPED = '油压管路接头松动（复核后）';
+
+export const rows: FaultRow[] = [
+  {
+    page: '缺陷列表',
+    route: LIST,
+    method: 'GET',
+    path: FIND_ALL,
+    faultFrom: 'open',
+    open: openList,
+    failure: (ctx) => ctx.layer(LIST).getByText('加载失败'),
+    retry: reload,
+    works: (ctx) => expect(cards(ctx).first()).toBeVisible(),
+  },
+  {
+    page: '缺陷详情 / 加载',
+    route: DETAIL,
+    method: 'GET',
+    path: FIND_ALL,
+    open: listShown,
+    send: (ctx) => cards(ctx).filter({ hasText: '待提交' }).first().click(),
+    failure: (ctx) => detail(ctx).getByText('缺陷加载失败'),
+    retry: reload,
+    works: async (ctx) => {
+      await expect(detail(ctx).getByText('流程业务标题')).toBeVisible();
+      await expect(button(ctx, '保存')).toHaveAttribute('aria-disabled', 'false');
+    },
+  },
+  {
+    page: '缺陷详情 / 保存',
+    route: DETAIL,
+    method: 'POST',
+    path: '/busimgr/issue/issueInfo_saveOrEdit',
+    open: openRecorded,
+    type: (ctx) => reason(ctx).fill(TYPED),
+    keeps: (ctx) => expect(reason(ctx)).toHaveValue(TYPED),
+    send: (ctx) => button(ctx, '保存').click(),
+    retry: (ctx) => button(ctx, '保存').click(),
+    works: async (ctx) => {
+      await expect(toast(ctx, '保存成功')).toBeVisible();
+      await expect(reason(ctx)).toHaveValue(TYPED);
+    },
+  },
+  {
+    page: '历史缺陷',
+    route: HISTORY,
+    method: 'GET',
+    path: FIND_ALL,
+    open: openRecorded,
+    send: (ctx) => detail(ctx).getByRole('button', { name: '查看更多' }).click(),
+    failure: (ctx) => ctx.layer(HISTORY).getByText('加载失败'),
+    retry: reload,
+    works: (ctx) => expect(ctx.layer(HISTORY).locator('.issue-picker__card').first()).toBeVisible(),
+  },
+  {
+    page: '典型缺陷',
+    route: STAND,
+    method: 'GET',
+    path: '/busimgr/standard/standard_findAll',
+    open: async (ctx) => {
+      await listShown(ctx);
+      await ctx.layer(LIST).getByLabel('新增缺陷').click();
+      await expect(detail(ctx).getByText('流程业务标题')).toBeVisible();
+    },
+    send: (ctx) => detail(ctx).getByRole('button', { name: '典型缺陷' }).click(),
+    failure: (ctx) => ctx.layer(STAND).getByText('加载失败'),
+    retry: reload,
+    works: (ctx) => expect(ctx.layer(STAND).locator('.issue-picker__card').first()).toBeVisible(),
+  },
+  {
+    page: '关联工作票',
+    route: RELATED,
+    method: 'GET',
+    path: '/busimgr/issue/queryTikey',
+    open: openRecorded,
+    send: (ctx) => detail(ctx).getByRole('button', { name: '查看关联工作票' }).click(),
+    failure: (ctx) => ctx.layer(RELATED).getByText('加载失败'),
+    retry: reload,
+    works: (ctx) =>
+      expect(
+        ctx.layer(RELATED).locator('.list-card').or(ctx.layer(RELATED).getByText('暂无数据')).first(),
+      ).toBeVisible(),
+  },
+];
