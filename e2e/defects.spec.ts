@@ -38,14 +38,6 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
-async function openDefect(page: Page, code: string): Promise<Locator> {
-  const list = await openList(page);
-  await card(list, code).click();
-  const detail = page.locator(DETAIL);
-  await expect(detail.getByText('流程业务标题')).toBeVisible();
-  return detail;
-}
-
 /** Opens the task from a tab of 待办 and hands it over to the defect detail ("处理"). */
 async function handleTask(page: Page, tab: string, taskId: string): Promise<Locator> {
   await page.locator(`${SHELL} .van-tabbar-item`, { hasText: '待办' }).click();
