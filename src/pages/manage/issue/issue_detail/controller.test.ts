@@ -84,6 +84,23 @@ const serve = (fields: Partial<Issue>) =>
 
 let saved: Record<string, unknown>[];
 
+/** The page stack under the detail: the page below (the list, when `withList`) and the detail on top. */
+function stacked(withList: boolean): void {
+  const entry = (depth: number, name: string) =>
+    ({ id: 900 + depth, name, depth: () => depth }) as unknown as StackEntry;
+  const below = entry(0, withList ? RouteNames.issueList : RouteNames.application);
+  const detail = entry(1, RouteNames.issueDetail);
+  nav.stack.push(below, detail);
+  if (withList)
+    container.runAs(below, () => container.put(IssueListController, list as unknown as IssueListController));
+  // What the detail's binding registers for a page without a list below: never made by a send.
+  container.runAs(detail, () =>
+    container.lazyPut(IssueListController, () => {
+      throw new Error('no list of its own');
+    }),
+  );
+}
+
 beforeEach(() => {
   toasts = [];
   container.put(
@@ -95,7 +112,6 @@ beforeEach(() => {
     { permanent: true },
   );
   list = { onRefresh: vi.fn() };
-  container.put(IssueListController, list as unknown as IssueListController, { permanent: true });
   todo = { deleteLocalWorkTaskById: vi.fn() };
   container.put(TodoController, todo as unknown as TodoController, { permanent: true });
   for (const kind of ['showError', 'showSuccess', 'show'] as const)
@@ -116,6 +132,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  nav.stack.splice(0);
   container.reset();
   vi.restoreAllMocks();
 });
@@ -360,8 +377,8 @@ describe('saving and sending', () => {
 
   it('a new defect starts its process; success closes the page once and lists page 1 again', async () => {
     const c = await opened();
+    stacked(true);
     const pop = vi.spyOn(nav, 'pop').mockReturnValue(true);
-    vi.spyOn(nav, 'top', 'get').mockReturnValue(undefined);
     vi.mocked(openBottomSheet).mockReturnValue({ close: () => {}, closed: Promise.resolve() });
     await c.sendFlow();
     const props = vi.mocked(openBottomSheet).mock.calls[0][1] as Record<string, unknown>;
@@ -372,10 +389,10 @@ describe('saving and sending', () => {
     onSuccess();
     expect(list.onRefresh).toHaveBeenCalledTimes(1);
     expect(todo.deleteLocalWorkTaskById).not.toHaveBeenCalled();
-    expect(pop).not.toHaveBeenCalled(); // the page is no longer on top
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('a task is submitted; success drops its local copy and closes the page', async () => {
+  it('a task is submitted; success drops its local copy and closes the page, with no list to refresh', async () => {
     serve({ status: '03' });
     const c = await opened('IS-1', true, {
       taskDefKey: 'pp00003',
@@ -384,11 +401,7 @@ describe('saving and sending', () => {
       procInstId: 'P9',
       businessKey: 'IS-1',
     });
-    vi.spyOn(nav, 'top', 'get').mockReturnValue({
-      id: -1,
-      name: RouteNames.issueDetail,
-      depth: () => -1,
-    } as unknown as StackEntry);
+    stacked(false);
     const pop = vi.spyOn(nav, 'pop').mockReturnValue(true);
     let gone: () => void = () => {};
     vi.mocked(openBottomSheet).mockReturnValue({
@@ -411,7 +424,7 @@ describe('saving and sending', () => {
     await sending;
     expect(todo.deleteLocalWorkTaskById).toHaveBeenCalledWith('T9');
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(list.onRefresh).toHaveBeenCalledTimes(1);
+    expect(list.onRefresh).not.toHaveBeenCalled();
   });
 });
 

@@ -93,10 +93,6 @@ export class IssueDetailController extends Controller {
   formKey = new FormKey();
   arguments = new IssueDetailPageArguments();
   readonly home: HomeController = container.find(HomeController);
-  /** The list below (or, under a to-do task, the one the binding registered), refreshed after a send. */
-  readonly listController: IssueListController | null = container.isRegistered(IssueListController)
-    ? container.find(IssueListController)
-    : null;
   /** Set once a loaded defect is closed ("08"): its supplementary explanation is read-only. */
   closed = false;
   /** The clock of the discovery time; tests replace it. */
@@ -406,9 +402,22 @@ export class IssueDetailController extends Controller {
     if (this.arguments.processEntity && container.isRegistered(TodoController)) {
       void container.find(TodoController).deleteLocalWorkTaskById(process.taskInstId ?? '');
     }
-    const list = this.listController;
+    const list = this.listBelow(page);
     if (page && nav.top === page) nav.pop();
     if (list) void list.onRefresh();
+  }
+
+  /**
+   * The defect list open below the page, which a send refreshes; none under a to-do task. Looked up from
+   * the page below, so that the list the binding registers for this page alone is never made.
+   */
+  private listBelow(page: StackEntry | undefined): IssueListController | null {
+    const at = page ? nav.stack.indexOf(page) : -1;
+    if (at <= 0) return null;
+    const below = nav.stack[at - 1];
+    return container.isRegistered(IssueListController, below)
+      ? container.find(IssueListController, below)
+      : null;
   }
 
   // ── the libraries, the related tickets and a new ticket ─────────────────────────────────────────
