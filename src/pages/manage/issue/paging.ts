@@ -1,4 +1,6 @@
 /** What the defect lists do alike with their paginator. */
+import { CommonApi } from '@/common/apis/common';
+import type { Dictionary } from '@/common/entities';
 import type { Paginator } from '@/common/widgets/third_part/use_paginator';
 
 /** Page 1 (refresh) or the next page; true when it held rows. Fails with the request. */
@@ -14,4 +16,12 @@ export function settled(fetch: Promise<boolean>): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * The entries that name a list's codes, by dictionary code; an empty map when the request fails (the
+ * HTTP client has told the user), so that the rows stay unnamed and the list works on.
+ */
+export function namesOf(codes: readonly string[]): Promise<Record<string, Dictionary[]>> {
+  return CommonApi.queryByCodes(codes).catch(() => ({}));
 }

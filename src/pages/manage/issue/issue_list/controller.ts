@@ -5,7 +5,6 @@
  * after a send (`registerIssueListController`).
  */
 import { reactive } from 'vue';
-import { CommonApi } from '@/common/apis/common';
 import { IssueApi } from '@/common/apis/issue';
 import type { CompanyList, Dictionary, Issue } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
@@ -21,7 +20,7 @@ import {
   pageOrFail,
   yearOptions,
 } from '@/common/widgets/paged_list/list_helpers';
-import { fetchPage, settled } from '../paging';
+import { fetchPage, namesOf, settled } from '../paging';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { DEFECT_BUSINESS, ISSUE_STATUS_CODE, ISSUE_TYPE_CODE, IssueStatus } from '../codes';
 import { IssueListState } from './state';
@@ -66,12 +65,7 @@ export class IssueListController extends Controller {
 
   /** The entries that name the rows' statuses and types; rows stay unnamed when this fails. */
   async loadDictionarys(): Promise<void> {
-    let map: Record<string, Dictionary[]>;
-    try {
-      map = await CommonApi.queryByCodes([ISSUE_STATUS_CODE, ISSUE_TYPE_CODE]);
-    } catch {
-      return;
-    }
+    const map = await namesOf([ISSUE_STATUS_CODE, ISSUE_TYPE_CODE]);
     this.state.statusEntries.push(...(map[ISSUE_STATUS_CODE] ?? []));
     this.state.typeEntries.push(...(map[ISSUE_TYPE_CODE] ?? []));
   }

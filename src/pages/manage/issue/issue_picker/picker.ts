@@ -5,7 +5,6 @@
  * with that record. The history picker opened to browse (`isUpdate` false) chooses nothing.
  */
 import { reactive, toRaw } from 'vue';
-import { CommonApi } from '@/common/apis/common';
 import { IssueApi } from '@/common/apis/issue';
 import type { Dictionary, Issue, StandIssue } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
@@ -14,7 +13,7 @@ import {
   StandIssueListPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { codeName, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
-import { fetchPage, settled } from '../paging';
+import { fetchPage, namesOf, settled } from '../paging';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
 import {
   EQUIPMENT_PROCATEGORY_CODE,
@@ -109,13 +108,7 @@ export abstract class IssuePickerController<
 
   /** The names of the cards' codes; the cards stay unnamed when this fails. */
   async loadDictionarys(): Promise<void> {
-    let map: Record<string, Dictionary[]>;
-    try {
-      map = await CommonApi.queryByCodes(ISSUE_FIELD_CODES);
-    } catch {
-      return;
-    }
-    Object.assign(this.state.dictionaries, map);
+    Object.assign(this.state.dictionaries, await namesOf(ISSUE_FIELD_CODES));
   }
 
   private async requestPage(page: number): Promise<PageOf<R>> {

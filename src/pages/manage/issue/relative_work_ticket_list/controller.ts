@@ -3,9 +3,8 @@
  * its kind, not editable.
  */
 import { reactive } from 'vue';
-import { CommonApi } from '@/common/apis/common';
 import { IssueApi } from '@/common/apis/issue';
-import type { Dictionary, WorkTicket } from '@/common/entities';
+import type { WorkTicket } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import {
   RelativeWorkTicketListPageArguments,
@@ -13,7 +12,7 @@ import {
   workTicketFormRoute,
 } from '@/common/routes/app_routes_arguments';
 import { codeName, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
-import { fetchPage, settled } from '../paging';
+import { fetchPage, namesOf, settled } from '../paging';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
 import { WORK_TICKET_KIND_CODE, WORK_TICKET_STATUS_CODE } from '../codes';
 import { RelativeWorkTicketListState } from './state';
@@ -50,13 +49,7 @@ export class RelativeWorkTicketListController extends Controller {
 
   /** The names of the kinds and statuses; the cards stay unnamed when this fails. */
   async loadDictionarys(): Promise<void> {
-    let map: Record<string, Dictionary[]>;
-    try {
-      map = await CommonApi.queryByCodes([WORK_TICKET_STATUS_CODE, WORK_TICKET_KIND_CODE]);
-    } catch {
-      return;
-    }
-    Object.assign(this.state.dictionaries, map);
+    Object.assign(this.state.dictionaries, await namesOf([WORK_TICKET_STATUS_CODE, WORK_TICKET_KIND_CODE]));
   }
 
   private async requestPage(page: number): Promise<PageOf<WorkTicket>> {
