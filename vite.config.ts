@@ -29,6 +29,68 @@ const localFontsOnly = {
   },
 };
 
+/** The pages a start-up opens: the sign-in page and the shell. */
+const FIRST_PAGES = /[\\/]src[\\/]pages[\\/](frame[\\/]sign_in|application)[\\/]/;
+const HOME_VIEW = /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/;
+const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
+/** The files of the chunks made for a module matching `module`. */
+const chunkFiles = (module: RegExp) => [...chunkModules].filter(([, id]) => module.test(id)).map(([f]) => f);
+/** The module each chunk of the build was made for, by file name (see `recordChunks`). */
+const chunkModules = new Map<string, string>();
+/** Notes the module of each chunk before the preload lists are written. */
+const recordChunks: Plugin = {
+  name: 'record-chunks',
+  enforce: 'pre',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId)
+          chunkModules.set(chunk.fileName, chunk.facadeModuleId);
+      }
+    },
+  },
+};
+
+/**
+ * What the first page of a start-up without a session loads after the entry: the sign-in page's view
+ * and binding, and the web side of the key-value store. The built page fetches them (and the chunks
+ * they import) beside the entry, instead of one after another as each import is reached.
+ */
+const FIRST_PAGE_MODULES = [
+  /[\\/]src[\\/]pages[\\/]frame[\\/]sign_in[\\/](view\.vue|bindings\.ts)$/,
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+const preloadFirstPage: Plugin = {
+  name: 'preload-first-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const scripts = new Set<string>();
+      const styles = new Set<string>();
+      const add = (file: string) => {
+        const chunk = byName.get(file);
+        if (!chunk || chunk.isEntry || scripts.has(file)) return;
+        scripts.add(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        chunk.imports.forEach(add);
+      };
+      for (const chunk of chunks) {
+        if (FIRST_PAGE_MODULES.some((m) => m.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
+      }
+      const links = [
+        ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+      ];
+      return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+    },
+  },
+};
+
 // Build settings. Every value the client needs from outside is fixed here at build time; nothing is
 // read from a file or from the user at run time. A DEV build talks to the sandbox server unless
 // VITE_API_URL names another address.
@@ -80,6 +142,8 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     define: settings,
     plugins: [
+      recordChunks,
+      preloadFirstPage,
       csp,
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -101,7 +165,27 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // The DEV build carries source maps, so that the browser's and the phone's web inspector show our
     // sources; the PROD build none.
-    build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 1200, sourcemap: isDev },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+      sourcemap: isDev,
+      modulePreload: {
+        // The route table's loaders sit in the entry chunk, which every start-up reads: there only
+        // the loaders of the pages a start-up opens (sign-in, the shell) list all they need; the
+        // others list the style sheets that must be in place before the page draws, and their
+        // scripts follow their own imports.
+        resolveDependencies: (file, deps, { hostId }) => {
+          const module = chunkModules.get(file) ?? '';
+          if (/(^|\/)index-[\w-]+\.js$/.test(hostId) && !FIRST_PAGES.test(module))
+            return deps.filter((d) => d.endsWith('.css'));
+          // The home tab's charts draw once its figures are in: their code (ECharts) is fetched and
+          // compiled beside the tab's requests, and run only when the first chart draws.
+          if (HOME_VIEW.test(module)) return [...deps, ...chunkFiles(CHART_VIEW)];
+          return deps;
+        },
+      },
+    },
     test: {
       include: [
         'src/**/*.test.ts',

@@ -10,7 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { deadlineExpired, withDeadline } from './deadline';
-import { FileStore, type StoredFile } from './files';
+import type { StoredFile } from './files';
 import { Logger } from './logger';
 
 /** Header names and values of a request; names are matched without regard to case. */
@@ -481,12 +481,16 @@ export class HttpUtil {
         : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
           ? new Blob([data as ArrayBuffer])
           : new Blob([typeof data === 'string' ? data : JSON.stringify(data)]);
-    return FileStore.save(blob, filePath.split(/[/\\]/).pop() ?? filePath);
+    return (await fileStore()).save(blob, filePath.split(/[/\\]/).pop() ?? filePath);
   }
 }
 
+/** The file store, loaded with the first upload or download: the first page needs none. */
+const fileStore = async () => (await import('./files')).FileStore;
+
 async function appendFormValue(form: FormData, key: string, value: FormValue): Promise<void> {
   if (value === null || value === undefined) return;
+  const FileStore = await fileStore();
   if (Array.isArray(value)) {
     for (const item of value as readonly FormValue[]) await appendFormValue(form, key, item);
   } else if (FileStore.isStoredFile(value)) {
