@@ -27,6 +27,9 @@ export async function initServices(): Promise<void> {
 
 async function main(): Promise<void> {
   await initServices();
+  // A restored session opens the shell on its home tab: the tab's code is fetched beside the shell's
+  // instead of after it (a failure shows where the tab is drawn).
+  if (Global.isOfflineLogin) void import('@/pages/home/view.vue').catch(() => undefined);
   Locale.use('zh-CN', zhCN);
   applyTheme();
   const app = createApp(App);
