@@ -198,6 +198,14 @@ describe('the fetch transport', () => {
     expect(progress).toHaveBeenLastCalledWith({ loaded: 9, total: 9 });
   });
 
+  it('ends when its signal aborts, also where fetch itself ignores the signal', async () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    const caller = new AbortController();
+    const sent = fetchTransport(config({ signal: caller.signal }), '/x');
+    caller.abort();
+    await expect(sent).rejects.toMatchObject({ name: 'RequestFailure', canceled: true });
+  });
+
   it('fails as cancelled when its signal ended it, else as no connection', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const stopped = fetchTransport(config({ signal: AbortSignal.abort() }), '/x');

@@ -225,15 +225,26 @@ async function readBlob(response: Response, onProgress?: RequestConfig['onDownlo
   return new Blob(parts, { type });
 }
 
+/** Rejects as cancelled once the request's signal aborts; never without a signal. */
+function whenAborted(config: RequestConfig): Promise<never> {
+  const signal = config.signal;
+  return new Promise((_, reject) => {
+    const cancel = () => reject(RequestFailure.canceled(config, signal?.reason));
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
+  });
+}
+
 /**
  * The transport of the app: `fetch`, with the cookies of the server. A request without a body, or
- * with a form (whose boundary the browser writes), goes without a Content-Type of ours.
+ * with a form (whose boundary the browser writes), goes without a Content-Type of ours. The request
+ * ends when its signal aborts even where the `fetch` in use (the phone's native bridge) ignores it.
  */
 export const fetchTransport: Transport = async (config, address) => {
   const headers = new Headers();
   for (const [name, value] of config.headers.entries()) headers.set(name, value);
   if (config.data === undefined || config.data instanceof FormData) headers.delete('Content-Type');
-  try {
+  const exchange = async (): Promise<RawReply> => {
     const response = await fetch(address, {
       method: config.method.toUpperCase(),
       headers,
@@ -246,7 +257,11 @@ export const fetchTransport: Transport = async (config, address) => {
         ? await readBlob(response, config.onDownloadProgress)
         : await response.text();
     return { status: response.status, statusText: response.statusText, headers: response.headers, data };
+  };
+  try {
+    return await Promise.race([exchange(), whenAborted(config)]);
   } catch (error) {
+    if (error instanceof RequestFailure) throw error;
     if (config.signal?.aborted) throw RequestFailure.canceled(config, error);
     throw new RequestFailure('Network Error', config, undefined, false, { cause: error });
   }
