@@ -211,7 +211,7 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   signIn,
 }) => {
   await signIn();
-  // Check results as the inspection pages leave them: four of six items checked, a photo on the first.
+  // Check results as the inspection pages leave them: four of ten items checked, a photo on the first.
   await page.evaluate(async () => {
     const dev = (window as unknown as { __dev: DevHooks }).__dev;
     const key = `${dev.global.storageVentuTaskKey}T2001`;
@@ -233,7 +233,7 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   const dialog = page.locator('.van-dialog');
   await sandbox.fault({ path: '/admin/sysfile/upload/system', status: 500, times: 1 });
   await swipeAndConfirm(page, 'T2001', '上传');
-  await expect(dialog).toContainText('总共检查项6项，已检查4项，是否上传？');
+  await expect(dialog).toContainText('总共检查项10项，已检查4项，是否上传？');
   await app.screenshot('todo-upload-question');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '照片上传失败')).toBeVisible();

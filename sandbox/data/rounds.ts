@@ -4,12 +4,16 @@
  * it is handed back or its record is submitted. An open round past its day is overdue; it can still be
  * taken.
  *
+ * Each station has its inspection areas (`AREAS`); an area's id ("pid", `AREA-<company>-<no>`) is also
+ * the text of the code posted at it, and rounds of one station can walk the same area. The check items
+ * cover the ten check methods, measured values with limits and precise checks ("type" "01").
+ *
  * What other modules call: `rounds(state)` (the table), `roundRows(state, pid, list)` (the rows of the
- * to-do lists), `takeRound`, `handBackRound`, `submitRound`. The routine inspection pages extend this
- * table with their own endpoints. A test double: no persistence.
+ * to-do lists), `takeRound`, `handBackRound`, `submitRound`, `roundRecord` (the record as it stands)
+ * and `allAreas()` (for the posted codes). A test double: no persistence.
  */
 import { defineTable, type SandboxState } from '../state.ts';
-import { hoursAgo, now } from '../time.ts';
+import { formatTime, hoursAgo, now } from '../time.ts';
 import { companyById, personByPid } from './org.ts';
 import type { ListKind, Outcome } from './workflow.ts';
 
@@ -31,18 +35,271 @@ export interface Round {
   submitted: Record<string, unknown> | null;
 }
 
-const CHECKS: readonly (readonly [string, string, string])[] = [
-  ['外观检查', '检查设备外观无破损、无渗漏', '设备外观完好，无渗油、渗水现象'],
-  ['温度测量', '测量轴承温度并记录', '轴承温度不超过65℃'],
-  ['声音判断', '运行声音是否正常', '无异常振动和摩擦声'],
-];
+/** One check of an equipment's standard, as the plan defines it. */
+interface Check {
+  standName: string;
+  standContent: string;
+  standDetail: string;
+  /** Check method "01" to "10". */
+  checkFunc: string;
+  /** "01": inspected with the unit stopped. */
+  stopped?: boolean;
+  /** A measured value with limits; `precise` needs the value typed in. */
+  measure?: {
+    precise: boolean;
+    unit: string;
+    standValue: string;
+    up: number | null;
+    low: number | null;
+    alarmUp: number | null;
+    alarmLow: number | null;
+  };
+  /** The value a normal result takes when none is typed; "" when the plan gives none. */
+  defaultValue?: string;
+}
 
-function recordOf(
-  taskId: string,
-  companyId: string,
-  areas: readonly (readonly [string, readonly string[]])[],
-) {
+interface Equipment {
+  name: string;
+  checks: readonly Check[];
+}
+
+interface Area {
+  /** The area's number within its station: its id, and the code posted at it, is AREA-<company>-<no>. */
+  no: number;
+  name: string;
+  equipment: readonly Equipment[];
+}
+
+const TURBINE: Equipment = {
+  name: '1号水轮机',
+  checks: [
+    {
+      standName: '外观检查',
+      standContent: '检查水轮机顶盖及管路无破损、无渗漏',
+      standDetail: '顶盖完好，无渗油、渗水现象',
+      checkFunc: '02',
+      defaultValue: '正常',
+    },
+    {
+      standName: '水导轴承温度',
+      standContent: '测量水导轴承温度并记录',
+      standDetail: '轴承温度不超过65℃',
+      checkFunc: '03',
+      measure: { precise: true, unit: '℃', standValue: '45', up: 65, low: 10, alarmUp: 70, alarmLow: 5 },
+      defaultValue: '',
+    },
+    {
+      standName: '运行声音',
+      standContent: '听水轮机运行声音是否正常',
+      standDetail: '无异常振动和摩擦声',
+      checkFunc: '05',
+      defaultValue: '正常',
+    },
+    {
+      standName: '主轴摆度',
+      standContent: '用百分表测量主轴摆度',
+      standDetail: '主轴摆度不大于0.25mm',
+      checkFunc: '01',
+      measure: {
+        precise: false,
+        unit: 'mm',
+        standValue: '0.15',
+        up: 0.25,
+        low: 0,
+        alarmUp: 0.3,
+        alarmLow: null,
+      },
+      defaultValue: '0.12',
+    },
+  ],
+};
+
+const GOVERNOR: Equipment = {
+  name: '调速器',
+  checks: [
+    {
+      standName: '压力油罐油压',
+      standContent: '在监控画面上确认调速器压力油罐油压',
+      standDetail: '油压在6.0MPa至6.3MPa之间',
+      checkFunc: '06',
+      measure: {
+        precise: true,
+        unit: 'MPa',
+        standValue: '6.2',
+        up: 6.3,
+        low: 6,
+        alarmUp: 6.4,
+        alarmLow: 5.8,
+      },
+      defaultValue: '',
+    },
+    {
+      standName: '手自动切换',
+      standContent: '操作调速器手自动切换把手，检查切换及指示',
+      standDetail: '切换灵活，指示正确',
+      checkFunc: '04',
+      stopped: true,
+      defaultValue: '',
+    },
+  ],
+};
+
+const TRANSFORMER: Equipment = {
+  name: '1号主变',
+  checks: [
+    {
+      standName: '上层油温',
+      standContent: '查看监控系统主变上层油温',
+      standDetail: '上层油温不超过85℃',
+      checkFunc: '10',
+      measure: { precise: true, unit: '℃', standValue: '60', up: 85, low: 0, alarmUp: 90, alarmLow: null },
+      defaultValue: '',
+    },
+    {
+      standName: '气味',
+      standContent: '闻主变室内有无焦糊味',
+      standDetail: '无焦糊味等异味',
+      checkFunc: '07',
+      defaultValue: '正常',
+    },
+    {
+      standName: '冷却风扇',
+      standContent: '启动冷却风扇，检查运转情况',
+      standDetail: '风扇运转正常，无异响',
+      checkFunc: '08',
+      defaultValue: '正常',
+    },
+    {
+      standName: '高压套管',
+      standContent: '用望远镜检查高压套管及引线',
+      standDetail: '套管无裂纹、无放电痕迹，引线无松动',
+      checkFunc: '09',
+      defaultValue: '正常',
+    },
+  ],
+};
+
+const SPILLWAY_GATE: Equipment = {
+  name: '1号泄洪闸门',
+  checks: [
+    {
+      standName: '闸门外观',
+      standContent: '检查闸门及门槽有无卡阻、变形',
+      standDetail: '闸门无变形，门槽无杂物',
+      checkFunc: '02',
+      defaultValue: '正常',
+    },
+    {
+      standName: '启闭机油位',
+      standContent: '测量启闭机油箱油位',
+      standDetail: '油位在油标上下限之间',
+      checkFunc: '03',
+      measure: {
+        precise: false,
+        unit: 'mm',
+        standValue: '300',
+        up: 350,
+        low: 250,
+        alarmUp: 380,
+        alarmLow: 220,
+      },
+      defaultValue: '300',
+    },
+    {
+      standName: '闸门开度',
+      standContent: '在监控系统上核对闸门开度',
+      standDetail: '开度显示与现场一致',
+      checkFunc: '10',
+      measure: { precise: true, unit: 'm', standValue: '0', up: 12, low: 0, alarmUp: null, alarmLow: null },
+      defaultValue: '',
+    },
+  ],
+};
+
+const DAM_CREST: Equipment = {
+  name: '大坝坝顶',
+  checks: [
+    {
+      standName: '坝坡',
+      standContent: '用望远镜观察下游坝坡',
+      standDetail: '无裂缝、无渗水、无塌陷',
+      checkFunc: '09',
+      defaultValue: '正常',
+    },
+  ],
+};
+
+const MAIN_TRANSFORMER_110: Equipment = {
+  name: '110kV主变压器',
+  checks: [
+    {
+      standName: '上层油温',
+      standContent: '查看监控系统主变上层油温',
+      standDetail: '上层油温不超过85℃',
+      checkFunc: '10',
+      measure: { precise: true, unit: '℃', standValue: '55', up: 85, low: 0, alarmUp: 90, alarmLow: null },
+      defaultValue: '',
+    },
+    {
+      standName: '气味',
+      standContent: '闻主变周围有无焦糊味',
+      standDetail: '无焦糊味等异味',
+      checkFunc: '07',
+      defaultValue: '正常',
+    },
+  ],
+};
+
+const SVG: Equipment = {
+  name: 'SVG无功补偿装置',
+  checks: [
+    {
+      standName: '运行声音',
+      standContent: '听SVG功率柜运行声音',
+      standDetail: '无异常放电声',
+      checkFunc: '05',
+      defaultValue: '正常',
+    },
+    {
+      standName: '外观检查',
+      standContent: '检查柜体及散热风道',
+      standDetail: '柜门关闭严密，风道无堵塞',
+      checkFunc: '02',
+      defaultValue: '正常',
+    },
+  ],
+};
+
+/** The inspection areas of each station; every round of a station walks some of them. */
+const AREAS: Readonly<Record<string, readonly Area[]>> = {
+  '1001': [
+    { no: 1, name: '1号机组水车室', equipment: [TURBINE, GOVERNOR] },
+    { no: 2, name: '主变压器室', equipment: [TRANSFORMER] },
+    { no: 3, name: '泄洪闸室', equipment: [SPILLWAY_GATE, DAM_CREST] },
+  ],
+  '1002': [{ no: 1, name: '升压站', equipment: [MAIN_TRANSFORMER_110, SVG] }],
+};
+
+/** The area id of a station's area: also the text of the code posted at the area. */
+export function areaId(companyId: string, no: number): string {
+  return `AREA-${companyId}-${no}`;
+}
+
+/** Every area of the sandbox with its id, for the posted codes. */
+export function allAreas(): { pid: string; companyId: string; areaName: string }[] {
+  return Object.entries(AREAS).flatMap(([companyId, areas]) =>
+    areas.map((a) => ({ pid: areaId(companyId, a.no), companyId, areaName: a.name })),
+  );
+}
+
+/** A result recorded on an item, keyed by the item's standard name: [status, value, remark]. */
+type Results = Readonly<Record<string, readonly [string, string, string?]>>;
+
+const STATUS_DESC: Readonly<Record<string, string>> = { '01': '未检查', '02': '正常', '03': '不正常' };
+
+function recordOf(taskId: string, companyId: string, areaNos: readonly number[], results: Results = {}) {
   const company = companyById(companyId)!;
+  const areas = areaNos.map((no) => AREAS[companyId].find((a) => a.no === no)!);
   return {
     pid: `REC-${taskId}`,
     planId: `PLAN-${companyId}`,
@@ -53,50 +310,57 @@ function recordOf(
     acterId: null,
     acterName: null,
     completeRate: 0,
-    ventuAreaAppVOS: areas.map(([areaName, equipment], a) => {
-      const areaId = `AREA-${companyId}-${a + 1}`;
-      const recordItems = equipment.flatMap((equipName, e) =>
-        CHECKS.slice(0, 2).map(([standName, standContent, standDetail], c) => ({
-          pid: `RI-${taskId}-${a + 1}-${e + 1}-${c + 1}`,
-          recordId: `REC-${taskId}`,
-          areaId,
-          areaName,
-          equipId: `EQ-${companyId}-${a + 1}-${e + 1}`,
-          equipName,
-          standId: `STD-${c + 1}`,
-          standName,
-          standContent: `${equipName}${standContent}`,
-          standDetail,
-          valueType: c === 1 ? '01' : '02',
-          checkFunc: '01',
-          type: c === 1 ? '01' : '02',
-          checkPeriod: '每日',
-          checkCondition: '01',
-          defaultValue: c === 1 ? '45' : '正常',
-          valueUnit: c === 1 ? '℃' : '',
-          standValue: null,
-          status: '01',
-          statusDesc: '未检查',
-          solve: null,
-          utime: null,
-          standUpValue: c === 1 ? 65 : null,
-          standLowValue: c === 1 ? 10 : null,
-          alarmUpValue: c === 1 ? 70 : null,
-          alarmLowValue: c === 1 ? 5 : null,
-          value: null,
-          remark: null,
-          isChecked: false,
-          taskId,
-          photos: [],
-          sysFileDetailVOS: [],
-        })),
+    ventuAreaAppVOS: areas.map((area) => {
+      const pid = areaId(companyId, area.no);
+      const recordItems = area.equipment.flatMap((equip, e) =>
+        equip.checks.map((check, c) => {
+          const m = check.measure;
+          const [status, value, remark] = results[`${area.no}/${equip.name}/${check.standName}`] ?? [
+            '01',
+            '',
+          ];
+          return {
+            pid: `RI-${taskId}-${area.no}-${e + 1}-${c + 1}`,
+            recordId: `REC-${taskId}`,
+            areaId: pid,
+            areaName: area.name,
+            equipId: `EQ-${companyId}-${area.no}-${e + 1}`,
+            equipName: equip.name,
+            standId: `STD-${companyId}-${area.no}-${e + 1}-${c + 1}`,
+            standName: check.standName,
+            standContent: check.standContent,
+            standDetail: check.standDetail,
+            valueType: m ? '01' : '02',
+            checkFunc: check.checkFunc,
+            type: m?.precise ? '01' : '02',
+            checkPeriod: '每日',
+            checkCondition: check.stopped ? '01' : '02',
+            defaultValue: check.defaultValue ?? '',
+            valueUnit: m?.unit ?? '',
+            standValue: m?.standValue ?? null,
+            status,
+            statusDesc: STATUS_DESC[status] ?? '',
+            solve: null,
+            utime: null,
+            standUpValue: m?.up ?? null,
+            standLowValue: m?.low ?? null,
+            alarmUpValue: m?.alarmUp ?? null,
+            alarmLowValue: m?.alarmLow ?? null,
+            value: value || null,
+            remark: remark ?? null,
+            isChecked: status !== '01',
+            taskId,
+            photos: [],
+            sysFileDetailVOS: [],
+          };
+        }),
       );
       return {
-        pid: areaId,
+        pid,
         companyId,
         companyName: company.companyName,
-        areaName,
-        areaCode: `${company.companyCode}-${String(a + 1).padStart(3, '0')}`,
+        areaName: area.name,
+        areaCode: `${company.companyCode}-${String(area.no).padStart(3, '0')}`,
         createrId: null,
         createrName: null,
         createDay: null,
@@ -106,8 +370,8 @@ function recordOf(
         utime: null,
         recordItems,
         groupRecordItems: null,
-        checkedItemCount: 0,
-        uncheckedItemCount: recordItems.length,
+        checkedItemCount: recordItems.filter((i) => i.isChecked).length,
+        uncheckedItemCount: recordItems.filter((i) => !i.isChecked).length,
         taskId,
       };
     }),
@@ -115,11 +379,37 @@ function recordOf(
   };
 }
 
-const BSJ_AREAS = [
-  ['1号机组水车室', ['1号水轮机', '调速器']],
-  ['主变压器室', ['1号主变']],
-] as const;
-const LYS_AREAS = [['升压站', ['110kV主变压器', 'SVG无功补偿装置']]] as const;
+/** A round walked this morning: one abnormal smell, two items left unchecked. */
+const MORNING_RESULTS: Results = {
+  '1/1号水轮机/外观检查': ['02', '正常'],
+  '1/1号水轮机/水导轴承温度': ['02', '48.5'],
+  '1/1号水轮机/运行声音': ['02', '正常'],
+  '1/1号水轮机/主轴摆度': ['02', '0.13'],
+  '1/调速器/压力油罐油压': ['02', '6.1'],
+  '2/1号主变/上层油温': ['02', '62'],
+  '2/1号主变/气味': ['03', '焦糊味', '主变室东侧有轻微焦糊味，已通知检修'],
+  '2/1号主变/冷却风扇': ['02', '正常'],
+};
+
+/** Last week's round, every item found normal. */
+const LAST_WEEK_RESULTS: Results = Object.fromEntries(
+  AREAS['1001']
+    .filter((a) => a.no <= 2)
+    .flatMap((a) =>
+      a.equipment.flatMap((e) =>
+        e.checks.map(
+          (c) => [`${a.no}/${e.name}/${c.standName}`, ['02', c.measure?.standValue ?? '正常']] as const,
+        ),
+      ),
+    ),
+);
+
+/** A time earlier today, `h` hours ago or just after midnight when that would be yesterday. */
+function earlierToday(h: number): string {
+  const midnight = new Date();
+  midnight.setHours(0, 1, 0, 0);
+  return formatTime(new Date(Math.max(midnight.getTime(), Date.now() - h * 3600_000)));
+}
 
 function seed(
   taskId: string,
@@ -127,9 +417,16 @@ function seed(
   taskName: string,
   crew: readonly string[],
   started: number,
-  round: Partial<Pick<Round, 'state' | 'acterId'>> & { due?: number; done?: number },
-  areas: readonly (readonly [string, readonly string[]])[],
+  round: Partial<Pick<Round, 'state' | 'acterId'>> & { due?: number; doneToday?: number; done?: number },
+  areaNos: readonly number[],
+  results?: Results,
 ): Round {
+  const doneTime =
+    round.doneToday !== undefined
+      ? earlierToday(round.doneToday)
+      : round.done !== undefined
+        ? hoursAgo(round.done)
+        : null;
   return {
     taskId,
     companyId,
@@ -139,8 +436,8 @@ function seed(
     dueTime: hoursAgo(round.due ?? started - 24),
     state: round.state ?? 'open',
     acterId: round.acterId ?? null,
-    doneTime: round.done === undefined ? null : hoursAgo(round.done),
-    record: recordOf(taskId, companyId, areas),
+    doneTime,
+    record: recordOf(taskId, companyId, areaNos, results),
     submitted: null,
   };
 }
@@ -153,10 +450,11 @@ export const rounds = defineTable('rounds', (): Round[] => [
     ['u1001', 'u2001'],
     8,
     { state: 'taken', acterId: 'u1001' },
-    BSJ_AREAS,
+    [1, 2],
   ),
-  seed('T2002', '1001', '白石江水电站大坝及泄洪设施巡检', ['u1001', 'u2001', 'u2004'], 3, {}, BSJ_AREAS),
-  seed('T2003', '1001', '白石江水电站开关站夜间巡检', ['u1001', 'u2004'], 40, { due: 16 }, BSJ_AREAS),
+  // Shares the turbine room with T2001.
+  seed('T2002', '1001', '白石江水电站大坝及泄洪设施巡检', ['u1001', 'u2001', 'u2004'], 3, {}, [3, 1]),
+  seed('T2003', '1001', '白石江水电站开关站夜间巡检', ['u1001', 'u2004'], 40, { due: 16 }, [2]),
   seed(
     'T2004',
     '1001',
@@ -164,7 +462,18 @@ export const rounds = defineTable('rounds', (): Round[] => [
     ['u1001'],
     120,
     { state: 'done', acterId: 'u1001', done: 100 },
-    BSJ_AREAS,
+    [1, 2],
+    LAST_WEEK_RESULTS,
+  ),
+  seed(
+    'T2005',
+    '1001',
+    '白石江水电站早班巡检',
+    ['u1001', 'u2001'],
+    6,
+    { state: 'done', acterId: 'u2001', doneToday: 2 },
+    [1, 2],
+    MORNING_RESULTS,
   ),
   seed(
     'T2101',
@@ -173,7 +482,7 @@ export const rounds = defineTable('rounds', (): Round[] => [
     ['u1002', 'u2007'],
     20,
     { state: 'taken', acterId: 'u1002' },
-    LYS_AREAS,
+    [1],
   ),
 ]);
 
@@ -196,7 +505,7 @@ export function roundJson(round: Round) {
     acterId: round.acterId,
     acterName: nameOf(round.acterId),
     utime: round.doneTime ?? round.startTime,
-    record: { ...round.record, acterId: round.acterId, acterName: nameOf(round.acterId) },
+    record: { ...roundRecord(round), acterId: round.acterId, acterName: nameOf(round.acterId) },
     taskId: round.taskId,
   };
 }
@@ -231,6 +540,16 @@ export function roundRows(state: SandboxState, pid: string, list: ListKind) {
       (list === 'completed' && r.state === 'done' && r.acterId === pid);
     return show ? [rowOf(r, list === 'doing')] : [];
   });
+}
+
+/** The record as it stands: the submitted one once the round is done. */
+export function roundRecord(round: Round): Record<string, unknown> {
+  return round.submitted ?? round.record;
+}
+
+/** Whether the user may see the round: one of its crew, or the one who took it. */
+export function maySee(round: Round, pid: string): boolean {
+  return round.crew.includes(pid) || round.acterId === pid;
 }
 
 export function roundById(state: SandboxState, taskId: string): Round | undefined {

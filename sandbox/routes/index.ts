@@ -12,6 +12,7 @@ import { reportsModule } from './reports.ts';
 import { operationTicketModule } from './operation_ticket.ts';
 import { monitorModule } from './monitor.ts';
 import { alarmsModule } from './alarms.ts';
+import { ventuModule } from './ventu.ts';
 
 /** Every endpoint module of the sandbox; each later feature adds its own file here. */
 export const routeModules: readonly SandboxModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: readonly SandboxModule[] = [
   alarmsModule,
   workTicketListModule,
   workTicketFlowNodeModule,
+  ventuModule,
 ];
