@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The ML Kit scanner plug-in comes for iOS only through CocoaPods, and the iOS project takes its
+ * plug-ins through the Swift package manager: there the scanner is the web view's own (the camera
+ * through the web view, decoded by the app's WebAssembly decoder), and the plug-in serves Android only.
+ */
+const ANDROID_ONLY = ['@capacitor-mlkit/barcode-scanning'];
+const dependencies = Object.keys(
+  (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }).dependencies,
+);
 
 const config: CapacitorConfig = {
   appId: 'com.station.om',
@@ -9,6 +20,7 @@ const config: CapacitorConfig = {
     // phone's own HTTP stack (CapacitorHttp below), where plain HTTP is allowed only for the DEV server.
     allowMixedContent: false,
   },
+  ios: { includePlugins: dependencies.filter((name) => !ANDROID_ONLY.includes(name)) },
   plugins: {
     // Requests go through the phone's own HTTP stack, so the server needs no CORS.
     CapacitorHttp: { enabled: true },
