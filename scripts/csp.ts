@@ -1,9 +1,9 @@
 /**
  * The Content-Security-Policy of a build, made from its addresses (build settings): scripts only from
- * the app itself (no inline or generated code; WebAssembly may be compiled, for sql.js), requests only
- * to the app, the O&M server, the update server, the privacy page and the camera stream servers named
- * by the build, frames only of the server's pages (any port of its web address), the privacy page and
- * the app's own documents.
+ * the app itself (no inline or generated code; WebAssembly may be compiled, for sql.js and the code
+ * scanner's decoder), requests only to the app, the O&M server, the update server, the privacy page and
+ * the camera stream servers named by the build, frames only of the server's pages (any port of its web
+ * address), the privacy page and the app's own documents.
  */
 export interface CspAddresses {
   /** Base address of every request. */

@@ -1,13 +1,13 @@
-import { ScannerUnavailable, type ScannerPort } from './port';
+/**
+ * The scanner of this build: ML Kit's on Android, where the plug-in is in the app; elsewhere (the
+ * browser, and iOS, where the plug-in is not part of the app) the web view's own, over its camera.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { ScannerPort } from './port';
 
-/** The scanner of this build. Until the platform scanners are in, no scan is possible. */
-export function createScanner(): ScannerPort {
-  return {
-    requestPermissions: async () => ({ camera: 'granted', storage: 'granted' }),
-    start: async () => {
-      throw new ScannerUnavailable();
-    },
-    onResult: () => () => undefined,
-    stop: async () => undefined,
-  };
+export async function createScanner(): Promise<ScannerPort> {
+  if (Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('BarcodeScanner')) {
+    return (await import('./native')).createNativeScanner();
+  }
+  return (await import('./web')).createWebScanner();
 }

@@ -1,6 +1,6 @@
 /**
  * The code scanner as the pages see it: ask for the permissions, start it, listen to what it reads,
- * stop it. The phone build scans through the ML Kit plug-in; the browser build shows its own "扫一扫"
+ * stop it. The Android build scans through the ML Kit plug-in; the browser (and iOS) shows its own "扫一扫"
  * view (the camera's picture where there is a camera, or a picture chosen from the files). Tests put in
  * a fake through `useScanner`.
  *
@@ -32,6 +32,8 @@ export interface ScannerPort {
   onResult(listener: (text: string) => void): () => void;
   /** Ends a running scan and frees the camera; does nothing when none runs. */
   stop(): Promise<void>;
+  /** Loads what a scan needs (the decoder) ahead of it, so that a later scan needs no network. */
+  preload?(): Promise<void>;
 }
 
 /** The platform has no way to scan (no camera plug-in, no decoder). */
@@ -48,13 +50,21 @@ let loading: Promise<ScannerPort> | null = null;
 /** The scanner of this build, loaded on first use. */
 export function scanner(): Promise<ScannerPort> {
   if (override) return Promise.resolve(override);
-  loading ??= import('./platform').then((m) => m.createScanner());
+  loading ??= import('./platform')
+    .then((m) => m.createScanner())
+    .catch((error: unknown) => {
+      // A load that failed (no network before the code was cached) is tried again next time.
+      loading = null;
+      throw error;
+    });
   return loading;
 }
 
-/** Loads the scanner's code ahead of use (a page that must work offline later). */
+/** Loads the scanner's code and its decoder ahead of use (a page that must work offline later). */
 export function preloadScanner(): void {
-  void scanner().catch(() => undefined);
+  void scanner()
+    .then((port) => port.preload?.())
+    .catch(() => undefined);
 }
 
 /** Puts a scanner in place of the build's own (tests); `null` restores it. */
