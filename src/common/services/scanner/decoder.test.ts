@@ -47,3 +47,15 @@ describe('the decoder', () => {
     expect(await (await loadDecoder(['all'])).detect(new Blob())).toEqual(['AREA-1001-1']);
   });
 });
+
+describe('the WebAssembly decoder', () => {
+  it('is the build the detector was made for', async () => {
+    // The app serves the decoder module itself: it must be the very build barcode-detector expects.
+    const [expected, served] = await Promise.all([
+      import('barcode-detector/ponyfill'),
+      import('zxing-wasm/reader'),
+    ]);
+    expect(served.ZXING_WASM_VERSION).toBe(expected.ZXING_WASM_VERSION);
+    expect(served.ZXING_WASM_SHA256).toBe(expected.ZXING_WASM_SHA256);
+  });
+});
