@@ -92,6 +92,8 @@ export const AppPages = {
       open(RouteNames.test, 'frame/test', 'TestBinding'),
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
       guarded(RouteNames.todoDetail, 'todo/detail', 'TodoDetailBinding'),
+      guarded(RouteNames.ventuStatistics, 'manage/ventu/statistics', 'VentuStatisticsBinding'),
+      guarded(RouteNames.ventuRecordTypeList, 'manage/ventu/record_type_list', 'VentuRecordTypeListBinding'),
       guarded(RouteNames.workTicketList, 'manage/work_ticket/work_ticket_list', 'WorkTicketListBinding'),
       guarded(
         RouteNames.operationTicketList,
