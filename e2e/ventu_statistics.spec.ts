@@ -69,8 +69,9 @@ test('both 更多 lists, and a read-only item', async ({ app, page, sandbox, sig
   await expect(unfinished.locator('[data-area="1"] [role="button"]').first()).toHaveText(
     '2.1 查看监控系统主变上层油温',
   );
-  await expect(unfinished.getByText('1.11 在监控画面上确认调速器压力油罐油压')).toBeHidden();
-  await expect(unfinished.getByText('1.5 在监控画面上确认调速器压力油罐')).toBeVisible();
+  const rows = unfinished.locator('[data-area="0"] [role="button"]');
+  await expect(rows.nth(5)).toHaveText('1.6 操作调速器手自动切换把手，检查切换');
+  await expect(rows.nth(4)).toHaveText('1.5 在监控画面上确认调速器压力油罐油压');
   await app.screenshot('ventu-unfinished');
   await page.evaluate(() => (window as unknown as { __nav: { back(): string } }).__nav.back());
   await expect(stats).toBeVisible();
@@ -109,10 +110,14 @@ test('数据加载失败 with 重新加载; a dropped request recovers', async (
   await expect(figure(page, '待领取')).toHaveText('2');
   await expect(stats.getByRole('alert')).toHaveCount(0);
 
-  await sandbox.fault({ path: '/busimgr/app/ventu/queryAbnormal', drop: true, times: 1 });
+  await sandbox.fault({ path: '/busimgr/app/ventu/queryAbnormal', drop: true });
   await stats.locator('[data-card="items"]').getByRole('button', { name: '更多' }).click();
   const abnormal = layer(page, LIST);
-  await abnormal.getByRole('button', { name: '重新加载' }).click();
+  const reload = abnormal.getByRole('button', { name: '重新加载' });
+  await expect(reload).toBeVisible();
+  await expect(abnormal.locator('.van-skeleton')).toHaveCount(0);
+  await sandbox.clearFaults();
+  await reload.click();
   await expect(abnormal.locator('.record-type-list__title')).toHaveText(['主变压器室']);
 });
 
