@@ -59,6 +59,11 @@ function workTicketForm(name: string, segment: string, prefix: string): PageRout
   );
 }
 
+/** A work ticket step page: its folder and the stem of its class names. */
+function workTicketStep(name: string, folder: string, stem: string): PageRoute {
+  return guarded(name, `manage/work_ticket/${folder}`, `${stem}Binding`);
+}
+
 /**
  * Pages of DEV builds only (the end-to-end tests run one): the gallery of the form fields that ask the
  * server or other pages. A PROD build carries neither the route nor the page's code.
@@ -121,6 +126,7 @@ export const AppPages = {
         'SafetyTechnicalDisclosureBinding',
       ),
       workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one', 'ElectricOne'),
+      workTicketStep(RouteNames.repairListEnd, 'repail_list_end', 'RepairListEnd'),
       workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two', 'ElectricTwo'),
       guarded(
         RouteNames.standWorkTicketList,
@@ -136,6 +142,40 @@ export const AppPages = {
         RouteNames.workTicketAnalysis,
         'manage/report/analysis/work_ticket',
         'WorkTicketAnalysisBinding',
+      ),
+      workTicketStep(RouteNames.workTicketIssue, 'work_ticket_issue', 'WorkTicketIssue'),
+      workTicketStep(RouteNames.workTicketRatify, 'work_ticket_ratify', 'WorkTicketRatify'),
+      workTicketStep(RouteNames.workTicketPermission, 'work_ticket_permission', 'WorkTicketPermission'),
+      workTicketStep(
+        RouteNames.workTicketContentPermission,
+        'work_ticket_content_permission',
+        'WorkTicketContentPermission',
+      ),
+      workTicketStep(
+        RouteNames.workTicketRepairListPermission,
+        'work_ticket_repair_list_permission',
+        'WorkTicketRepairListPermission',
+      ),
+      workTicketStep(
+        RouteNames.workTicketLocalePermission,
+        'work_ticket_locale_permission',
+        'WorkTicketLocalePermission',
+      ),
+      workTicketStep(
+        RouteNames.executeWaterpowerMeasure,
+        'execute_waterpower_measure',
+        'ExecuteWaterpowerMeasure',
+      ),
+      workTicketStep(RouteNames.executeSafeMeasure, 'execute_safe_measure', 'ExecuteSafeMeasure'),
+      workTicketStep(RouteNames.workEnd, 'work_end', 'WorkEnd'),
+      workTicketStep(RouteNames.workEndRatify, 'work_end_ratify', 'WorkEndRatify'),
+      workTicketStep(RouteNames.workTicketEnd, 'work_ticket_end', 'WorkTicketEnd'),
+      workTicketStep(RouteNames.workSheetApproval, 'work_sheet_approval', 'WorkSheetApproval'),
+      workTicketStep(RouteNames.workTicketPostpone, 'work_ticket_postpone', 'WorkTicketPostpone'),
+      workTicketStep(
+        RouteNames.workPrincipalAlteration,
+        'work_principal_alteration',
+        'WorkPrincipalAlteration',
       ),
       guarded(RouteNames.issueAnalysis, 'manage/report/analysis/issue', 'IssueAnalysisBinding'),
       guarded(

@@ -1,0 +1,8 @@
+import { FlowNodeStepState } from '../step/state';
+import { WORK_TICKET_STEPS } from '../step/steps';
+
+export class WorkEndState extends FlowNodeStepState {
+  constructor() {
+    super(WORK_TICKET_STEPS.workEnd.title);
+  }
+}
