@@ -70,6 +70,16 @@ export function dataOf<D>(envelope: Envelope<D>, reply: unknown): D | null {
 }
 
 /**
+ * The `data` of the reply read as the envelope, null when it has none; a reply with `success` false
+ * fails with a `RefusedReplyError`, so that a refused read is not taken for "nothing stored".
+ */
+export function grantedDataOf<D>(envelope: Envelope<D>, reply: unknown): D | null {
+  const record = envelope.fromJson(reply);
+  if (record.success === false) throw new RefusedReplyError(envelope.recordName);
+  return record.data ?? null;
+}
+
+/**
  * The `data` of the reply read as the envelope; a reply without `data` fails: a `RefusedReplyError`
  * for an error reply (the HTTP client has shown its status), else a `ReplyFormatError`.
  */

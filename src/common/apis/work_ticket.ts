@@ -21,7 +21,7 @@ import {
   type WorkTicketStatistics,
 } from '@/common/entities';
 import { HttpUtil } from '@/common/utils/http';
-import { atPresentKey, dataOf, onSuccess } from './reply';
+import { atPresentKey, dataOf, grantedDataOf, onSuccess } from './reply';
 import { RequestRefusedError, segment, withQuery, type QueryPair } from './request';
 
 const WORKWARRANT = '/busimgr/tWowarrantWorkwarrant';
@@ -33,10 +33,18 @@ export class WorkTicketApi {
     return onSuccess(reply, 'data', WorkTicket.fromJson);
   }
 
-  /** One ticket with its safety measures, tasks and dangers. */
-  static async selectByWorkWarrantGuid(ticketId: string | null): Promise<WorkTicketEntity | null> {
+  /**
+   * One ticket with its safety measures, tasks and dangers; null when there is none. With `strict` an
+   * error status or a refusal fails instead of reading as no ticket.
+   */
+  static async selectByWorkWarrantGuid(
+    ticketId: string | null,
+    { strict = false }: { strict?: boolean } = {},
+  ): Promise<WorkTicketEntity | null> {
     const path = withQuery(`${WORKWARRANT}/selectByWorkWarrantGuid`, [['workWarrantGuid', ticketId]]);
-    return dataOf(WorkTicketResponseEntity, await HttpUtil.instance().post(path));
+    if (!strict) return dataOf(WorkTicketResponseEntity, await HttpUtil.instance().post(path));
+    const reply = await HttpUtil.instance().post(path, undefined, { failOnErrorStatus: true });
+    return grantedDataOf(WorkTicketResponseEntity, reply);
   }
 
   /** One historical ticket, to fill a new one in from. */

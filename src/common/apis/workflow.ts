@@ -23,7 +23,7 @@ import {
 } from '@/common/entities';
 import { HttpUtil } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
-import { atKey, bareRecord, dataOf, list, textReply } from './reply';
+import { atKey, bareRecord, dataOf, grantedDataOf, list, textReply } from './reply';
 import { plainText, segment, serverPath, withQuery, type QueryPair } from './request';
 
 /** The user's task lists, by index. */
@@ -181,13 +181,18 @@ export class WorkflowApi {
     return BaseResponseEntity.fromJson(reply);
   }
 
-  /** The flow node of the work ticket; null when it has none yet. */
+  /**
+   * The flow node of the work ticket; null when it has none yet. An error status or a refusal fails:
+   * a step page must not take it for "no node" and save an empty one over the stored node.
+   */
   static async selectWorkFlowNodeByWorkWarrantGuid(
     ticketId: string | null,
   ): Promise<WorkTicketFlowNode | null> {
-    const reply = await HttpUtil.instance().post('/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid', {
-      workWarrantGuid: ticketId,
-    });
-    return dataOf(WorkTicketFlowNodeResponseEntity, reply);
+    const reply = await HttpUtil.instance().post(
+      '/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid',
+      { workWarrantGuid: ticketId },
+      { failOnErrorStatus: true },
+    );
+    return grantedDataOf(WorkTicketFlowNodeResponseEntity, reply);
   }
 }

@@ -342,7 +342,8 @@ export class FlowNodeStepController<
    */
   async loadRatifyFlag(): Promise<boolean> {
     try {
-      const ticket = (await WorkTicketApi.selectByWorkWarrantGuid(this.ticketId))?.workwarrant;
+      const ticket = (await WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }))
+        ?.workwarrant;
       if (ticket) {
         const flag = ticket.ratifyFlag;
         this.ratify = { ratifyFlag: flag === null || flag === undefined || flag === '1' ? 1 : 2 };
@@ -521,7 +522,7 @@ export class SafetyMeasureStepController<
   /** Loads the ticket; its shown measures start ticked as executed. */
   async loadWorkTicketInfo(): Promise<void> {
     const { current, value, failed } = await this.loading('work ticket', () =>
-      WorkTicketApi.selectByWorkWarrantGuid(this.ticketId),
+      WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }),
     );
     if (!current || failed) return;
     this.rowCache.clear();
