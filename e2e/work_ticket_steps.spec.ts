@@ -336,6 +336,19 @@ test('safety measures: ticks across tables are saved in their places; a group th
   await expect(line(0, 1).locator('.step-page__mark')).toBeVisible();
   await expect(line(2, 1).locator('.step-page__mark')).toHaveCount(0);
   await app.screenshot('step-execute-safe-measure-saved');
+  // Sent, this page's buttons turn plain grey; the boxes still tick but nothing saves.
+  await step.getByRole('button', { name: '发送' }).click();
+  await submit(page, '工作终结');
+  await expect(toast(page, '提交成功')).toBeVisible();
+  const actions = step.locator('.step-page__actions');
+  await expect(actions).toHaveCSS('opacity', '1');
+  await expect(actions.getByRole('button', { name: '保存' })).toHaveCSS('background-image', /153, 153, 153/);
+  await app.screenshot('step-execute-safe-measure-sent');
+  await sandbox.clearLog();
+  await line(0, 0).getByRole('checkbox').click();
+  await step.getByRole('button', { name: '保存' }).click();
+  await expect(line(0, 0).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  expect(await sent(sandbox, TICKET_SAVE)).toHaveLength(0);
   await leave(step);
 
   const water = await openStep(page, '我的任务', 'T3707', WATERPOWER);
