@@ -147,9 +147,12 @@ test('"处理" on a ticket task opens the page of its step in the detail\'s plac
 }) => {
   await openTask(page, signIn, '我的任务', 'T3001');
   await page.locator(`${detail} [data-action="handle"]`).click();
-  // The step pages come with their own module: until then the route opens the not-found page.
-  await expect(page.locator('[data-route="/not_found"]')).toBeVisible();
+  const step = page.locator('[data-route="/application/manager/work_ticket/permission"]');
+  await expect(step.locator('.step-page[data-ready]')).toBeVisible();
   await expect(page.locator(detail)).toHaveCount(0);
+  // Back from the step page returns to the tab that opened the detail.
+  await step.locator('.van-nav-bar__left').click();
+  await expect(page.locator(todo)).toBeVisible();
 });
 
 test('a failed history load offers a reload', async ({ page, sandbox, signIn }) => {
