@@ -404,12 +404,21 @@ test('ticket end: the guardian is chosen and the handover is saved', async ({ pa
   await persons.getByText('王强').click();
   await expect(persons).toHaveCount(0);
   await expect(row(step, '指定专责监护人负责监护')).toContainText('王强');
+  // A picked time outlives the redraw that a signature brings; the rows left alone show the time now.
+  await row(step, '全部工作结束于').click();
+  const calendar = page.locator('.van-calendar').filter({ visible: true });
+  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-picker__confirm:visible').click();
+  const picked = (await row(step, '全部工作结束于').innerText()).match(TIME)![0];
   await sign(page, step, '工作负责人签名');
+  await expect(row(step, '全部工作结束于')).toContainText(picked);
   await sandbox.clearLog();
   await step.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
   expect((await sent(sandbox, NODE_SAVE))[0]).toMatchObject({
     workWarrantGuid: 'WT202601713',
+    endWorkPrincipalTime: picked,
     endTicketSpecialGuardian: '王强',
     endTicketSpecialGuardianGuid: expect.any(String),
   });
