@@ -14,6 +14,7 @@ import { WorkTicketFlowArguments } from '@/common/routes/app_routes_arguments';
 import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
+import { WorkTicketBase } from '@/pages/manage/work_ticket/work_ticket_base';
 
 vi.mock('@/common/widgets/common/loading', () => ({
   Loading: { show: vi.fn(), showSuccess: vi.fn(), showError: vi.fn(), dismiss: vi.fn() },
@@ -323,6 +324,21 @@ describe('the disclosure entry', () => {
     c.openDisclosure();
     const pushed = push.mock.calls.at(-1)![1] as { workWarrantGuid: string; isEdit: boolean };
     expect([pushed.workWarrantGuid, pushed.isEdit]).toEqual(['WT1', editable]);
+  });
+});
+
+describe('the ticket end handover', () => {
+  it('opens the editable handover of the ticket process until the task has been sent', async () => {
+    const handlerWork = vi.spyOn(WorkTicketBase.prototype, 'handlerWork').mockResolvedValue(undefined);
+    const c = await openNode('ticketEnd');
+    await Promise.all([c.handlerMyWork(), c.handlerMyWork()]);
+    expect(handlerWork).toHaveBeenCalledTimes(1);
+    expect(handlerWork).toHaveBeenCalledWith('WT1', STATION, 'P1', expect.objectContaining({ login: true }), {
+      isEdit: true,
+    });
+    c.state.isSubmit = false;
+    await c.handlerMyWork();
+    expect(handlerWork).toHaveBeenCalledTimes(1);
   });
 });
 
