@@ -268,9 +268,9 @@ test('work end of a first-kind ticket from the list: stamped times, the ratify f
   await page.locator('[data-entry="工作票"]').click();
   const list = page.locator('[data-route="/application/manager/work_ticket/list"]');
   const search = list.getByPlaceholder('请输入设备名称');
-  await search.fill('有载调压');
+  await search.fill('出口断路器');
   await search.press('Enter');
-  await list.locator('.list-card', { hasText: '2号主变压器有载调压开关检修' }).click();
+  await list.locator('.list-card', { hasText: '2号机组出口断路器机构检修' }).click();
   await expect(page.locator(detail)).toBeVisible();
   await page.locator(`${detail} [data-action="handle"]`).click();
   const step = page.locator(`[data-route="${WORK_END}"]`);
