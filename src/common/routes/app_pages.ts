@@ -98,6 +98,10 @@ export const AppPages = {
       guarded(RouteNames.application, 'application', 'ApplicationBinding'),
       guarded(RouteNames.todoDetail, 'todo/detail', 'TodoDetailBinding'),
       guarded(RouteNames.ventuStatistics, 'manage/ventu/statistics', 'VentuStatisticsBinding'),
+      guarded(RouteNames.ventuDetail, 'manage/ventu/detail', 'VentuDetailBinding'),
+      guarded(RouteNames.ventuRecordItem, 'manage/ventu/recorditem', 'VentuRecordItemBinding'),
+      guarded(RouteNames.ventuArea, 'manage/ventu/area', 'VentuAreaBinding'),
+      guarded(RouteNames.ventuBatchCheck, 'manage/ventu/batch_check', 'VentuBatchCheckBinding'),
       guarded(RouteNames.ventuRecordTypeList, 'manage/ventu/record_type_list', 'VentuRecordTypeListBinding'),
       guarded(RouteNames.workTicketList, 'manage/work_ticket/work_ticket_list', 'WorkTicketListBinding'),
       guarded(

@@ -148,8 +148,8 @@ export class VentuAreaPageArguments extends PageArguments {
 }
 
 export class VentuBatchCheckPageArguments extends PageArguments {
-  /** The area page's grouping: equipment to its check items. */
-  recordItemsByEquipment: Record<string, RecordItems[]> | null = null;
+  /** The area page's grouping: equipment id to its check items, in the order the area page lists them. */
+  recordItemsByEquipment: Map<string, RecordItems[]> | null = null;
 }
 
 export class VentuRecordTypeListPageArguments extends PageArguments {
@@ -159,6 +159,7 @@ export class VentuRecordTypeListPageArguments extends PageArguments {
 }
 
 export class RecordItemPageArguments extends PageArguments {
+  /** True: opened from the area page, the items can be edited and saved; false: shown only. */
   fromArea: boolean | null = null;
   recordItems: RecordItems[] | null = null;
   /** Position in `recordItems` of the item shown first. */

@@ -42,8 +42,20 @@ function round(taskId: string, areas: Record<string, ItemSpec[]>) {
   };
 }
 
-const T1 = round('T1', { A: [['i1', 'E1'], ['i2', 'E2'], ['i3', 'E1', null]], B: [['b1', 'E9']] });
-const T2 = round('T2', { A: [['j1', 'E2'], ['j2', 'E3']] });
+const T1 = round('T1', {
+  A: [
+    ['i1', 'E1'],
+    ['i2', 'E2'],
+    ['i3', 'E1', null],
+  ],
+  B: [['b1', 'E9']],
+});
+const T2 = round('T2', {
+  A: [
+    ['j1', 'E2'],
+    ['j2', 'E3'],
+  ],
+});
 
 let prefs: RefusingPreferences;
 
@@ -111,7 +123,7 @@ describe('reading the rounds kept on the phone', () => {
     expect(VentuStore.readRound(taskId).kind).toBe(kind);
   });
 
-  it("completes a copy stored without its round, and leaves every other copy alone", async () => {
+  it('completes a copy stored without its round, and leaves every other copy alone', async () => {
     const store = await openStore(entries);
     const fetched = TventuTaskAppVO.fromJson(round('BARE', { A: [['k1', 'E1']] }).tventuTaskAppVO);
     expect(await VentuStore.completeRound('BARE', fetched)).toBe(true);
@@ -126,7 +138,11 @@ describe('saving one item', () => {
   function saveOf(pid: string, taskId = 'T1', areaId = 'A') {
     const items = [...VentuStore.areaItems(areaId).values()].flat();
     const index = items.findIndex((i) => i.pid === pid);
-    const saved = RecordItems.fromJson({ ...RecordItems.toJson(items[index]), status: '02', statusDesc: '正常' });
+    const saved = RecordItems.fromJson({
+      ...RecordItems.toJson(items[index]),
+      status: '02',
+      statusDesc: '正常',
+    });
     saved.taskId = taskId;
     return { items, index, saved };
   }

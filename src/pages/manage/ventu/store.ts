@@ -240,3 +240,23 @@ export const VentuStore = {
     });
   },
 };
+
+/** What the inspection pages tell the user. */
+export const VentuMessages = {
+  saved: '保存成功',
+  saving: '保存中...',
+  refused: '保存失败，请重试',
+  missing: '保存失败，任务已不在本机',
+  preciseNeedsValue: '当前点检为精密点检，请输入相关检测值',
+  abnormalNeedsPhoto: '巡检项异常，请拍照上传图片!',
+  firstItem: '已经是第一项啦',
+  lastItem: '已经是最后一项啦',
+  discardEdits: '有未保存的修改，是否放弃？',
+  cameraDenied: 'app需要请求相机拍照，请打开手机拍照权限',
+  storageDenied: 'app需要请求存储权限,存储照片。请打开手机存储权限',
+} as const;
+
+/** The message of a save that did not go through. */
+export function failedSaveText(outcome: Exclude<SaveOutcome, 'saved'>): string {
+  return outcome === 'missing' ? VentuMessages.missing : VentuMessages.refused;
+}
