@@ -117,6 +117,9 @@ const measurements = [
   tsMeasurement('work ticket list', 'scripts/bench/work_ticket_list.ts', 'benchWorkTicketList', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement('inspection walk', 'scripts/bench/ventu.ts', 'benchVentu', (b) => [
+    { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
+  ]),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */
