@@ -341,11 +341,36 @@ test('a copy kept without its round is completed from the server; a code of no k
     await dev.storage.setJSON(key, { ...copy, tventuTaskAppVO: null });
   });
   await sandbox.clearLog();
-  await openMyRound(page, 'T2001');
+  // The first request fails: the page says so and loads again on "重新加载".
+  await sandbox.fault({
+    path: '/busimgr/ventu/task/getMyTaskInfo/T2001',
+    method: 'GET',
+    status: 500,
+    times: 1,
+  });
+  await openTodoTab(page, '我的任务');
+  await todoRow(page, 'T2001').locator('.task-card').click();
+  await expect(page.locator(DETAIL).getByText('加载失败')).toBeVisible();
+  await app.screenshot('ventu-detail-failed');
+  await page.locator(DETAIL).getByRole('button', { name: '重新加载' }).click();
+  await expect(page.locator(`${DETAIL} [data-role="area"]`)).toHaveCount(2);
   expect((await sandbox.log()).map((r) => r.url)).toContain('/busimgr/ventu/task/getMyTaskInfo/T2001');
   expect((await storedRound(page, 'T2001')).tventuTaskAppVO.record.ventuAreaAppVOS).toHaveLength(2);
   await scanArea(page, 'AREA-1002-1');
   await expect(page.locator(AREA).getByText('暂无数据')).toBeVisible();
   await expect(page.getByRole('button', { name: '批量检查' })).toHaveCount(0);
   await app.screenshot('ventu-area-empty');
+});
+
+test('a refused camera says so and scans nothing', async ({ page, signIn }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await signIn();
+  await openMyRound(page, 'T2001');
+  await page.locator(`${DETAIL} [aria-label="扫码"]`).click();
+  await expect(toast(page, 'app需要请求相机拍照，请打开手机拍照权限')).toBeVisible();
+  await expect(page.locator('.scan-view')).toHaveCount(0);
+  await expect(page.locator(AREA)).toHaveCount(0);
 });
