@@ -223,8 +223,10 @@ test('walks a round without a network, keeps results and photos over a reload, a
   signIn,
 }) => {
   await signIn();
+  const decoder = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
   await openMyRound(page, 'T2001');
-  // The detail has loaded the walk's pages and the decoder by now.
+  // The detail loads the walk's pages and the scanner's decoder as it opens.
+  await decoder;
   await page.waitForLoadState('networkidle');
   await sandbox.clearLog();
   await offline(context, true);

@@ -254,6 +254,7 @@ export const VentuMessages = {
   discardEdits: '有未保存的修改，是否放弃？',
   cameraDenied: 'app需要请求相机拍照，请打开手机拍照权限',
   storageDenied: 'app需要请求存储权限,存储照片。请打开手机存储权限',
+  scannerNotLoaded: '扫码功能加载失败，请联网后重试',
 } as const;
 
 /** The message of a save that did not go through. */

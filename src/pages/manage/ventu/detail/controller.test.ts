@@ -7,7 +7,7 @@ import {
   VentuDetailPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { useScanner, type ScanPermission, type ScannerPort } from '@/common/services/scanner/port';
+import { scanner, useScanner, type ScanPermission, type ScannerPort } from '@/common/services/scanner/port';
 import { ErrorEntity } from '@/common/utils/http';
 import { MemoryPreferences, StorageUtil } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
@@ -15,6 +15,10 @@ import { Global } from '@/global';
 import { VentuMessages } from '../store';
 
 vi.mock('@/common/apis/ventu', () => ({ VentuApi: { getDetail: vi.fn() } }));
+vi.mock('@/common/services/scanner/port', async (importOriginal) => {
+  const port = await importOriginal<typeof import('@/common/services/scanner/port')>();
+  return { ...port, scanner: vi.fn(port.scanner) };
+});
 vi.mock('@/common/widgets/common/loading', () => ({
   Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
 }));
@@ -230,5 +234,24 @@ describe('scanning an area code', () => {
     c.onClose();
     expect(port.listeners.size).toBe(0);
     expect(port.stop).toHaveBeenCalled();
+  });
+
+  it('a scanner whose code did not come says so on the tap, and works once it comes', async () => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    vi.mocked(scanner)
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockRejectedValueOnce(new Error('chunk not loaded'));
+    const args = new VentuDetailPageArguments();
+    args.taskId = 'T1';
+    args.fromLocal = true;
+    vi.spyOn(nav, 'arguments', 'get').mockReturnValue(args);
+    const c = new VentuDetailController();
+    c.onInit();
+    await c.enterScanQrCode();
+    expect(Loading.showError).toHaveBeenCalledWith(VentuMessages.scannerNotLoaded);
+    await c.enterScanQrCode();
+    expect(port.start).toHaveBeenCalledWith(['all']);
+    port.read('AREA-1');
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });

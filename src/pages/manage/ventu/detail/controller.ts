@@ -83,13 +83,18 @@ export class VentuDetailController extends Controller {
     this.arguments = args;
     preloadWalk();
     void scanner().then(
-      (port) => {
-        if (this.closed) return;
-        this.scanKit = port;
-        this.stopListening = port.onResult((text) => this.onScanned(text));
-      },
+      (port) => this.attach(port),
       (error: unknown) => Logger.write(`scanner not loaded: ${describe(error)}`, { isError: true }),
     );
+  }
+
+  /** Starts listening to the scanner once it is loaded. */
+  private attach(port: ScannerPort): ScannerPort {
+    if (!this.scanKit && !this.closed) {
+      this.scanKit = port;
+      this.stopListening = port.onResult((text) => this.onScanned(text));
+    }
+    return port;
   }
 
   override onReady(): void {
@@ -169,7 +174,16 @@ export class VentuDetailController extends Controller {
     if (this.starting || this.opening) return;
     this.starting = true;
     try {
-      const port = this.scanKit ?? (await scanner());
+      let port = this.scanKit;
+      if (!port) {
+        try {
+          port = this.attach(await scanner());
+        } catch (error) {
+          // Its code did not come (no network before it was loaded): say so rather than nothing.
+          Logger.write(`scanner not loaded: ${describe(error)}`, { isError: true });
+          return Loading.showError(VentuMessages.scannerNotLoaded);
+        }
+      }
       const permissions = await port.requestPermissions();
       if (!CAMERA_OK.includes(permissions.camera)) return Loading.showError(VentuMessages.cameraDenied);
       if (permissions.storage === 'denied') return Loading.showError(VentuMessages.storageDenied);
