@@ -54,13 +54,10 @@ const recordChunks: Plugin = {
 
 /**
  * What the first page of a start-up without a session loads after the entry: the sign-in page's view
- * and binding, and the web side of the key-value store. The built page fetches them (and the chunks
- * they import) beside the entry, instead of one after another as each import is reached.
+ * and binding. The built page fetches them (and the chunks they import) beside the entry, instead of
+ * one after another as each import is reached.
  */
-const FIRST_PAGE_MODULES = [
-  /[\\/]src[\\/]pages[\\/]frame[\\/]sign_in[\\/](view\.vue|bindings\.ts)$/,
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-];
+const FIRST_PAGE_MODULES = [/[\\/]src[\\/]pages[\\/]frame[\\/]sign_in[\\/](view\.vue|bindings\.ts)$/];
 const preloadFirstPage: Plugin = {
   name: 'preload-first-page',
   apply: 'build',
@@ -171,13 +168,13 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1200,
       sourcemap: isDev,
       modulePreload: {
-        // The route table's loaders sit in the entry chunk, which every start-up reads: there only
-        // the loaders of the pages a start-up opens (sign-in, the shell) list all they need; the
-        // others list the style sheets that must be in place before the page draws, and their
-        // scripts follow their own imports.
+        // The route table's loaders: those of the pages a start-up opens (sign-in, the shell) sit in
+        // the entry chunk and list all they need; the others (in the chunk of page loaders) list the
+        // style sheets that must be in place before the page draws, and their scripts follow their
+        // own imports.
         resolveDependencies: (file, deps, { hostId }) => {
           const module = chunkModules.get(file) ?? '';
-          if (/(^|\/)index-[\w-]+\.js$/.test(hostId) && !FIRST_PAGES.test(module))
+          if (/(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId) && !FIRST_PAGES.test(module))
             return deps.filter((d) => d.endsWith('.css'));
           // The home tab's charts draw once its figures are in: their code (ECharts) is fetched and
           // compiled beside the tab's requests, and run only when the first chart draws.

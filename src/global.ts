@@ -5,10 +5,11 @@
  */
 import { User, type CompanyList } from '@/common/entities/user';
 import { HttpUtil } from '@/common/utils/http';
+import { whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
 import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { StorageUtil } from '@/common/utils/storage';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/common/utils/platform';
 
 /** The key-value store's key of the saved profile. */
 export const USER_PROFILE_KEY = 'user_profile';
@@ -24,30 +25,12 @@ export interface PackageInfo {
   version: string;
 }
 
-/**
- * Runs the task once the first page has had its turn: at the first idle period long enough to show
- * that nothing else waits (the first page's replies and drawing are done), at the latest after 5 s.
- */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  const until = Date.now() + 5000;
-  const wait = () =>
-    requestIdleCallback(
-      (idle) => (idle.didTimeout || idle.timeRemaining() >= 40 || Date.now() >= until ? task() : wait()),
-      { timeout: Math.max(0, until - Date.now()) },
-    );
-  wait();
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 async function readPackageInfo(): Promise<PackageInfo> {
-  if (!Capacitor.isNativePlatform()) return { version: __APP_VERSION__ };
+  if (!isNativePlatform()) return { version: __APP_VERSION__ };
   try {
     const { App } = await import('@capacitor/app');
     return { version: (await App.getInfo()).version };

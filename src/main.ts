@@ -1,17 +1,16 @@
 import { createApp } from 'vue';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import 'vant/es/toast/style';
-import 'vant/es/notify/style';
-import 'vant/es/dialog/style';
 import './styles/base.css';
 import App from './App.vue';
 import { container, nav, overlayBackPlugin } from '@/common/framework';
-import { AppPages } from '@/common/routes/app_pages';
+import { AppPages, prefetchPageLoaders } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
 import { connectHttpSession } from '@/common/utils/authentication';
+import { whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
+import { loadToasts } from '@/common/widgets/common/loading';
 import { applyTheme } from '@/common/values/theme';
 import { Global } from '@/global';
 import { connectBackButton } from '@/common/framework/back_button';
@@ -41,6 +40,9 @@ async function main(): Promise<void> {
   nav.connectHistory(window);
   connectBackButton(nav);
   app.mount('#app');
+  // What the first page does without comes once it is drawn: the other pages' loaders, the toasts.
+  prefetchPageLoaders();
+  whenIdle(() => void loadToasts().catch(() => undefined));
   if (__APP_ENV__ === 'DEV') {
     // The end-to-end tests drive the page stack directly, reach the stores and wait out the request
     // deadline.

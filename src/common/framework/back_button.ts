@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/common/utils/platform';
 import type { PageNavigator } from './navigator';
 
 /**
@@ -6,7 +6,7 @@ import type { PageNavigator } from './navigator';
  * then pops the top page; on the first page with nothing open it sends the app to the background.
  */
 export function connectBackButton(navigator: PageNavigator): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) => {
     void App.addListener('backButton', () => {
       // 'busy': a second press while a page is still closing does nothing.

@@ -1,6 +1,13 @@
-import { showNotify } from 'vant';
+import { withToasts } from '@/common/widgets/common/loading';
 
 /** A message with a title over whatever page is on top. */
 export function showSnackbar(title: string, message: string): void {
-  showNotify({ type: 'primary', message: `${title}\n${message}`, duration: 3000, className: 'app-snackbar' });
+  withToasts((t) =>
+    t.showNotify({
+      type: 'primary',
+      message: `${title}\n${message}`,
+      duration: 3000,
+      className: 'app-snackbar',
+    }),
+  );
 }

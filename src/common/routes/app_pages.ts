@@ -9,16 +9,40 @@ import type { Component } from 'vue';
 import type { Bindings, PageRoute, RouteGuard } from '@/common/framework';
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
+import { whenIdle } from '@/common/utils/idle';
 import { NOT_FOUND_ROUTE, RouteNames } from './route_names';
 
-const views = import.meta.glob<{ default: Component }>('/src/pages/**/view.vue');
-const bindings = import.meta.glob<Record<string, unknown>>('/src/pages/**/bindings.ts');
+/**
+ * The loaders of the pages a start-up opens (the sign-in page and the shell) sit in the entry chunk,
+ * which every start-up reads; those of every other page come with one chunk of their own (see
+ * `page_loaders.ts`), fetched once the first page is drawn, or when such a page is opened before.
+ */
+const firstViews = import.meta.glob<{ default: Component }>([
+  '/src/pages/frame/sign_in/view.vue',
+  '/src/pages/application/view.vue',
+]);
+const firstBindings = import.meta.glob<Record<string, unknown>>([
+  '/src/pages/frame/sign_in/bindings.ts',
+  '/src/pages/application/bindings.ts',
+]);
+const otherPages = () => import('./page_loaders');
+
+/** Fetches the loaders of the pages that start-up does not open, once the first page is drawn. */
+export function prefetchPageLoaders(): void {
+  whenIdle(() => void otherPages().catch(() => undefined));
+}
+
+type ViewModule = { default: Component };
+type BindingModule = Record<string, unknown>;
 
 /** The loaders of the page in `src/pages/<folder>/`, whose binding class is `bindingName`. */
 export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute, 'page' | 'binding'> {
-  const view = views[`/src/pages/${folder}/view.vue`];
-  const binding = bindings[`/src/pages/${folder}/bindings.ts`];
-  if (!view || !binding) throw new Error(`no page in src/pages/${folder}`);
+  const viewPath = `/src/pages/${folder}/view.vue`;
+  const bindingPath = `/src/pages/${folder}/bindings.ts`;
+  const view: () => Promise<ViewModule> =
+    firstViews[viewPath] ?? (() => otherPages().then((m) => m.loadView(viewPath)));
+  const binding: () => Promise<BindingModule> =
+    firstBindings[bindingPath] ?? (() => otherPages().then((m) => m.loadBinding(bindingPath)));
   return {
     page: view,
     binding: () =>

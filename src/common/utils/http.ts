@@ -6,7 +6,7 @@
  * Requests go out with `fetch` (on the phone the native HTTP bridge carries it). What a request is made
  * of (`RequestConfig`) is handed to the client's transport, which tests replace.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { deadlineExpired, withDeadline } from './deadline';
@@ -455,7 +455,7 @@ export class HttpUtil {
     let timedOut = false;
     // The phone's own HTTP stack reports progress only once the whole reply is in: there the idle
     // watch would end every download that takes longer than its limit.
-    const watchIdle = !Capacitor.isNativePlatform();
+    const watchIdle = !isNativePlatform();
     const arm = (ms: number) => {
       clearTimeout(timer);
       if (!watchIdle) return;

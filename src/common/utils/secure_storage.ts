@@ -9,7 +9,7 @@
  * - Where the browser offers neither Web Crypto nor IndexedDB (a page served over plain HTTP from
  *   another host than this one), credentials are kept in memory for the session only, never in the clear.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 import { IndexedDb } from '@/common/services/indexed_db';
 import { Logger } from './logger';
 
@@ -140,7 +140,7 @@ export class WebCryptoBackend implements SecureBackend {
 }
 
 function platformBackend(): SecureBackend {
-  if (Capacitor.isNativePlatform()) return new NativeBackend();
+  if (isNativePlatform()) return new NativeBackend();
   if (
     typeof crypto !== 'undefined' &&
     crypto.subtle &&

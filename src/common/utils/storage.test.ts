@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, StorageUtil } from './storage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserPreferences, MemoryPreferences, StorageUtil } from './storage';
 
 let prefs: MemoryPreferences;
 let store: StorageUtil;
@@ -53,5 +53,43 @@ describe('StorageUtil', () => {
     await store.init();
     await expect(store.setJSON('k', undefined)).rejects.toThrow(TypeError);
     expect(store.keys()).toEqual([]);
+  });
+});
+
+describe('BrowserPreferences', () => {
+  /** A localStorage stand-in: stored entries are its own properties, as `Object.keys` lists them. */
+  class FakeStorage {
+    [key: string]: unknown;
+    getItem(key: string): string | null {
+      return Object.hasOwn(this, key) ? (this[key] as string) : null;
+    }
+    setItem(key: string, value: string): void {
+      this[key] = String(value);
+    }
+    removeItem(key: string): void {
+      delete this[key];
+    }
+  }
+
+  it('keeps the entries where the platform plug-in keeps them in a browser, and reads what it wrote', async () => {
+    const fake = new FakeStorage();
+    vi.stubGlobal('window', { localStorage: fake });
+    const { PreferencesWeb } = await import('@capacitor/preferences/dist/esm/web.js');
+    const plugin = new PreferencesWeb();
+    const ours = new BrowserPreferences(fake as unknown as Storage);
+    fake.setItem('unrelated', 'x');
+    await plugin.set({ key: 'user_profile', value: '{"login":true}' });
+    await ours.set({ key: 'u1_WORK_TASK_7', value: '{}' });
+    expect(Object.keys(fake).sort()).toEqual([
+      'CapacitorStorage.u1_WORK_TASK_7',
+      'CapacitorStorage.user_profile',
+      'unrelated',
+    ]);
+    expect((await ours.keys()).keys.sort()).toEqual((await plugin.keys()).keys.sort());
+    expect(await ours.get({ key: 'user_profile' })).toEqual({ value: '{"login":true}' });
+    expect(await plugin.get({ key: 'u1_WORK_TASK_7' })).toEqual({ value: '{}' });
+    await ours.remove({ key: 'user_profile' });
+    expect(await plugin.get({ key: 'user_profile' })).toEqual({ value: null });
+    vi.unstubAllGlobals();
   });
 });

@@ -3,7 +3,7 @@
  * (localStorage in a browser). `init` reads every entry into memory, so reads are synchronous; writes
  * change the copy in memory at once and complete when the platform has stored them.
  */
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './platform';
 
 /** What the store needs of the platform's preferences. */
 export interface PreferencesBackend {
@@ -30,6 +30,48 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 }
 
+/**
+ * The browser's preferences: localStorage, each entry under "CapacitorStorage." and its key, the layout
+ * of the platform plug-in's own browser side, so that entries stored either way read the same.
+ */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+export class BrowserPreferences implements PreferencesBackend {
+  constructor(private readonly store: Storage = localStorage) {}
+  async keys(): Promise<{ keys: string[] }> {
+    const keys = Object.keys(this.store).filter((k) => k.startsWith(BROWSER_PREFIX));
+    return { keys: keys.map((k) => k.slice(BROWSER_PREFIX.length)) };
+  }
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.store.getItem(BROWSER_PREFIX + key) };
+  }
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.store.setItem(BROWSER_PREFIX + key, value);
+  }
+  async remove({ key }: { key: string }): Promise<void> {
+    this.store.removeItem(BROWSER_PREFIX + key);
+  }
+}
+
+/** The phone's preferences, through the platform plug-in (loaded with the first call). */
+class NativePreferences implements PreferencesBackend {
+  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  async keys(): Promise<{ keys: string[] }> {
+    return (await this.plugin).keys();
+  }
+  async get(options: { key: string }): Promise<{ value: string | null }> {
+    return (await this.plugin).get(options);
+  }
+  async set(options: { key: string; value: string }): Promise<void> {
+    await (await this.plugin).set(options);
+  }
+  async remove(options: { key: string }): Promise<void> {
+    await (await this.plugin).remove(options);
+  }
+}
+
+const platformPreferences = (): PreferencesBackend =>
+  isNativePlatform() ? new NativePreferences() : new BrowserPreferences();
+
 export class StorageUtil {
   private static one: StorageUtil | null = null;
 
@@ -42,7 +84,7 @@ export class StorageUtil {
   private mirror: Map<string, string> | null = null;
   private opening: Promise<void> | null = null;
 
-  private constructor(private backend: PreferencesBackend = Preferences) {}
+  private constructor(private backend: PreferencesBackend = platformPreferences()) {}
 
   /** Opens the store and reads every entry into memory. Called once at start-up; later calls wait for the first. */
   init(): Promise<void> {

@@ -3,6 +3,7 @@
  * cancel and a confirm button. It resolves with how it was closed, so that a controller can run its
  * step without touching the view.
  */
+import 'vant/es/dialog/style';
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant';
 import { registerOverlay } from '@/common/framework';
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
-import { Loading } from './loading';
+import { Loading, loadToasts } from './loading';
 
 vi.mock('vant', () => ({
   closeToast: vi.fn(),
@@ -11,6 +11,7 @@ vi.mock('vant', () => ({
 }));
 
 describe('Loading.dismiss', () => {
+  beforeAll(() => loadToasts());
   beforeEach(() => Loading.dismiss());
 
   it.each([

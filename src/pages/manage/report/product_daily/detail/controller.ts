@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import 'vant/es/dialog/style';
 import { showConfirmDialog } from 'vant';
 import { ReportApi } from '@/common/apis/report';
 import { ProductDailyReportItem, type Dictionary } from '@/common/entities';
