@@ -28,6 +28,12 @@ beforeEach(() => {
 });
 
 describe('Global.init', () => {
+  it('starts from the profile a signed-out user record has', async () => {
+    vi.resetModules();
+    const fresh = await import('./global');
+    expect(fresh.Global.profile).toEqual(User.create({ login: false }));
+  });
+
   it('on a first start keeps the signed-out profile and starts opening the database without waiting', async () => {
     await Global.init();
     expect(Global.profile.login).toBe(false);

@@ -3,8 +3,7 @@
  * flag that lets start-up skip the sign-in page, and the key prefixes of the user's local task copies.
  * Static members only.
  */
-import { User, type CompanyList } from '@/common/entities/user';
-import { HttpUtil } from '@/common/utils/http';
+import type { CompanyList, User } from '@/common/entities/user';
 import { whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
 import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
@@ -40,8 +39,8 @@ async function readPackageInfo(): Promise<PackageInfo> {
   }
 }
 
-/** The stored profile when it records a sign-in and can be restored; null otherwise. */
-function storedSignedInProfile(): User | null {
+/** The stored profile's JSON when it records a sign-in; null otherwise. */
+function storedSignedInJson(): object | null {
   let json: unknown;
   try {
     json = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
@@ -50,7 +49,18 @@ function storedSignedInProfile(): User | null {
     return null;
   }
   if (json === null || typeof json !== 'object' || (json as { login?: unknown }).login !== true) return null;
+  return json;
+}
+
+/**
+ * The stored profile when it records a sign-in and can be restored; null otherwise. The profile's
+ * reader comes only then: a start-up without a session goes without it.
+ */
+async function storedSignedInProfile(): Promise<User | null> {
+  const json = storedSignedInJson();
+  if (!json) return null;
   try {
+    const { User } = await import('@/common/entities/user');
     const user = User.fromJson(json);
     // Without the user's pid the task keys cannot be made: such a profile signs in again.
     if (!user.sysUser?.pid) throw new Error('no user pid');
@@ -61,9 +71,18 @@ function storedSignedInProfile(): User | null {
   }
 }
 
+/** The profile before any sign-in: `User.create({ login: false })`, written out. */
+const signedOutProfile = (): User => ({
+  accessToken: null,
+  sysUser: null,
+  companyList: null,
+  password: null,
+  login: false,
+});
+
 export class Global {
   /** The signed-in user; before any sign-in a profile with `login` false and nothing else. */
-  static profile: User = User.create({ login: false });
+  static profile: User = signedOutProfile();
   static packageInfo: PackageInfo | null = null;
   /** True when start-up restored a signed-in profile; set only at start-up. */
   static isOfflineLogin = false;
@@ -75,7 +94,6 @@ export class Global {
   static async init(): Promise<void> {
     Global.packageInfo = await readPackageInfo();
     await StorageUtil.instance().init();
-    HttpUtil.instance();
     // The database is opened after the first page is drawn, and nothing waits for it.
     whenIdle(() => {
       import('@/common/provider/sqlite_helper')
@@ -84,7 +102,7 @@ export class Global {
           Logger.write(`database not opened: ${describe(error)}`, { isError: true }),
         );
     });
-    const user = storedSignedInProfile();
+    const user = await storedSignedInProfile();
     if (!user) return;
     user.accessToken = await CredentialStore.get(SecureKeys.accessToken);
     Global.profile = user;
@@ -122,6 +140,7 @@ export class Global {
    */
   static async saveProfile(user: User): Promise<boolean> {
     Global.profile = user;
+    const { User } = await import('@/common/entities/user');
     const json = { ...User.toJson(user), accessToken: null, password: null };
     const [stored] = await Promise.all([
       StorageUtil.instance().setJSON(USER_PROFILE_KEY, json),

@@ -6,7 +6,8 @@
 import { nav, type StackEntry } from '@/common/framework';
 import { RouteNames } from '@/common/routes/route_names';
 import { Global, USER_PROFILE_KEY } from '@/global';
-import { HttpUtil } from './http';
+import type { HttpUtil } from './http';
+import { connectSession, type HttpSession } from './http_session';
 import { Logger } from './logger';
 import { CredentialStore, SecureKeys } from './secure_storage';
 import { StorageUtil } from './storage';
@@ -59,14 +60,17 @@ export async function goLoginPage(): Promise<void> {
 
 /**
  * Hands the HTTP client the signed-in session: the token of `Global.profile` for every request, and
- * `goLoginPage` when the server refuses the token. Start-up calls it once, after `Global.init`.
+ * `goLoginPage` when the server refuses the token. Start-up calls it once, after `Global.init`; a
+ * client given here (tests) gets the session as its own.
  */
-export function connectHttpSession(http: HttpUtil = HttpUtil.instance()): void {
-  http.useSession({
+export function connectHttpSession(http?: HttpUtil): void {
+  const session: HttpSession = {
     accessToken: () => Global.profile.accessToken,
     period: signOutGeneration,
     signOut: () => void sessionExpired(),
-  });
+  };
+  if (http) http.useSession(session);
+  else connectSession(session);
 }
 
 /**

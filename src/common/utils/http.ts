@@ -11,6 +11,7 @@ import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { deadlineExpired, withDeadline } from './deadline';
 import type { StoredFile } from './files';
+import { connectedSession, type HttpSession } from './http_session';
 import { Logger } from './logger';
 
 /** Header names and values of a request; names are matched without regard to case. */
@@ -291,26 +292,6 @@ function toast(text: string): void {
   }
 }
 
-/**
- * What the client needs to know of the signed-in session. Start-up hands it over
- * (`connectHttpSession`), so the client depends on no module of the session itself.
- */
-export interface HttpSession {
-  /** The token of the signed-in user, read afresh for every request; null or empty for none. */
-  accessToken(): string | null;
-  /** Counts sign-outs: replies to requests made before the last sign-out sign nobody out again. */
-  period(): number;
-  /** Signs the user out after the server refused the token (401 or 419). */
-  signOut(): void;
-}
-
-/** Until start-up connects the session: no token, and a refused token has nobody to sign out. */
-const NO_SESSION: HttpSession = {
-  accessToken: () => null,
-  period: () => 0,
-  signOut: () => Logger.write('token refused before the session was connected', { isError: true }),
-};
-
 /** Where the client sends requests: the server's address and the transport (tests put their own). */
 export interface HttpClient {
   readonly baseUrl: string;
@@ -330,14 +311,18 @@ export class HttpUtil {
   }
 
   readonly client: HttpClient = { baseUrl: Server.apiUrl, transport: fetchTransport };
-  private session: HttpSession = NO_SESSION;
+  /** The session this client was given; else the one start-up connected. */
+  private own: HttpSession | null = null;
+  private get session(): HttpSession {
+    return this.own ?? connectedSession();
+  }
   private readonly serverOrigin = new URL(Server.apiUrl).origin;
 
   private constructor() {}
 
-  /** Connects the signed-in session (start-up does this once). */
+  /** Gives this client a session of its own in place of the connected one (tests). */
   useSession(session: HttpSession): void {
-    this.session = session;
+    this.own = session;
   }
 
   /** "Authorization" = "Bearer " + the signed-in user's token, when one is held; empty otherwise. */

@@ -1,10 +1,8 @@
 import { reactive, ref } from 'vue';
 import { Controller, nav } from '@/common/framework';
-import { UserAPI } from '@/common/apis/user';
-import { User } from '@/common/entities/user';
+import type { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
 import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/authentication';
-import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
@@ -53,19 +51,29 @@ export class SignInController extends Controller {
   private signingIn = false;
   /** The page has left the stack (signed in, or replaced by a sign-out). */
   private closed = false;
-  /** The cipher, loaded with the page rather than at start-up. */
-  private security: Promise<typeof import('@/common/utils/security')> | null = null;
+  /** What signing in needs (the cipher, the requests, the profile's reader), loaded with the page. */
+  private online: Promise<typeof import('./online')> | null = null;
+  /** The same, once it has arrived. */
+  private loaded: typeof import('./online') | null = null;
 
   override onInit(): Promise<void> {
     // What the sign-in needs is fetched while the user types, so that it is at hand also when the
     // network is gone by the time the button is pressed (the browser build loads it on demand).
-    const security = import('@/common/utils/security');
-    this.security = security;
-    security.catch(() => {
-      if (this.security === security) this.security = null; // asked again at the sign-in
-    });
+    void this.onlinePart().catch(() => undefined);
     void Global.checkConnected().catch(() => undefined);
     return this.initData();
+  }
+
+  /** Loads the part that signs in (once; a failed load is asked again at the next need). */
+  private onlinePart(): Promise<typeof import('./online')> {
+    const online = (this.online ??= import('./online'));
+    online.then(
+      (module) => (this.loaded = module),
+      () => {
+        if (this.online === online) this.online = null;
+      },
+    );
+    return online;
   }
 
   override onClose(): void {
@@ -74,19 +82,25 @@ export class SignInController extends Controller {
 
   /** Fills the fields from the stored profile and the password of the last online sign-in. */
   async initData(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
-      if (stored === null) return;
-      this.userInfo = User.fromJson(stored);
-    } catch (error) {
-      Logger.write(`stored profile not read: ${describe(error)}`, { isError: true });
-      return;
-    }
+    this.userInfo = await this.readStoredProfile();
+    if (!this.userInfo) return;
     this.userNameController.value = this.userInfo.sysUser?.username ?? '';
     const password = await CredentialStore.get(SecureKeys.password);
     // What the user has typed meanwhile stays.
     if (password && this.passwordController.value === '') this.passwordController.value = password;
+  }
+
+  /** The profile the last sign-in stored, or null when there is none or it cannot be read. */
+  private async readStoredProfile(): Promise<User | null> {
+    try {
+      const stored = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
+      if (stored === null) return null;
+      const { User } = await this.onlinePart();
+      return User.fromJson(stored);
+    } catch (error) {
+      Logger.write(`stored profile not read: ${describe(error)}`, { isError: true });
+      return null;
+    }
   }
 
   checkChange(value: boolean): void {
@@ -130,7 +144,7 @@ export class SignInController extends Controller {
     // A sign-out since the start (a 401 to one of our requests) has replaced this page: stop quietly.
     const abandoned = () => this.closed || signOutGeneration() !== signOuts;
     try {
-      const { aesEncrypt, CipherError } = await (this.security ??= import('@/common/utils/security'));
+      const { aesEncrypt, CipherError, UserAPI } = await this.onlinePart();
       let cipher: string;
       try {
         cipher = aesEncrypt(password);
@@ -179,6 +193,7 @@ export class SignInController extends Controller {
     Global.profile.accessToken = token;
     let user: User | null = null;
     try {
+      const { UserAPI } = await this.onlinePart();
       user = (await UserAPI.getUserInfo()).data;
       if (!user) return SignInMessages.noUserInfo;
       if (!user.sysUser?.pid) return SignInMessages.incompleteUserInfo;
@@ -190,7 +205,8 @@ export class SignInController extends Controller {
 
   private async signInOffline(userName: string, password: string): Promise<void> {
     const stored = await CredentialStore.get(SecureKeys.password);
-    const profile = this.userInfo;
+    // Read again when the page could not read it at the start (its reader had not arrived).
+    const profile = (this.userInfo ??= await this.readStoredProfile());
     if (!profile || stored === null || stored !== password || profile.sysUser?.username !== userName) {
       return Loading.showError(SignInMessages.offlineMismatch);
     }
@@ -216,7 +232,7 @@ export class SignInController extends Controller {
 
   private reportFailure(error: unknown): void {
     // The HTTP client has already shown failures without a reply ("服务器异常").
-    if (error instanceof ErrorEntity) return;
+    if (this.loaded && error instanceof this.loaded.ErrorEntity) return;
     Logger.write(`sign-in failed: ${describe(error)}`, { isError: true });
     Loading.showError(SignInMessages.loginFailed);
   }

@@ -1,0 +1,9 @@
+/**
+ * What signing in needs beyond the page itself: the cipher, the user requests with the HTTP client,
+ * and the reader of the stored profile. The page loads it once drawn (see `SignInController`), so
+ * that the first page of a start-up goes without it.
+ */
+export { User } from '@/common/entities/user';
+export { UserAPI } from '@/common/apis/user';
+export { ErrorEntity } from '@/common/utils/http';
+export { aesEncrypt, CipherError } from '@/common/utils/security';
