@@ -338,6 +338,21 @@ describe('the dashboard loads', () => {
     },
   );
 
+  it('is ready once the loads started last have ended, not when loads they replaced end', async () => {
+    const replaced = deferred<DataRate[]>();
+    const latest = deferred<DataRate[]>();
+    api.passRate.mockReturnValueOnce(replaced.promise).mockReturnValueOnce(latest.promise);
+    const c = make();
+    c.onReady();
+    replaced.resolve(rates({ type: '01', column3: '0' }));
+    await settle();
+    expect(c.state.ready).toBe(false);
+    latest.resolve(rates({ type: '01', column3: '23' }));
+    await settle();
+    expect(c.state.ready).toBe(true);
+    expect(c.getWorkTicketPassRateValue('01', 'column3')).toBe('23');
+  });
+
   it('ends the pull-down refresh when every load has ended, also a failed one, and hides no toast', async () => {
     const c = make();
     await settle();

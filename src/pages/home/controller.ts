@@ -73,6 +73,8 @@ export class HomeController extends Controller {
   private stationGeneration = 0;
   /** The latest request of each load: an earlier reply arriving after it is dropped. */
   private readonly latestRequest = new Map<string, number>();
+  /** Counts the starts of all six loads (`loadData`). */
+  private loadBatch = 0;
 
   constructor() {
     super();
@@ -140,7 +142,11 @@ export class HomeController extends Controller {
     this.loadData();
   }
 
-  /** Starts the six loads; when all have ended the pull-down area's spinner stops. */
+  /**
+   * Starts the six loads; when all have ended the pull-down area's spinner stops and the dashboard is
+   * ready. A later start replaces them: only its end counts (the replaced loads' replies are dropped,
+   * and their figures are not in yet when they end).
+   */
   loadData(): void {
     if (!this.station) {
       this.refresh?.refreshCompleted();
@@ -156,7 +162,9 @@ export class HomeController extends Controller {
       this.loadWorkTicketPassRate(),
       this.loadDefectElimnationRate(),
     ];
+    const batch = ++this.loadBatch;
     void Promise.allSettled(loads).then(() => {
+      if (batch !== this.loadBatch) return;
       this.refresh?.refreshCompleted();
       this.state.ready = true;
     });
