@@ -29,8 +29,8 @@ const localFontsOnly = {
   },
 };
 
-/** The pages a start-up opens: the sign-in page and the shell. */
-const FIRST_PAGES = /[\\/]src[\\/]pages[\\/](frame[\\/]sign_in|application)[\\/]/;
+/** The page a start-up with a session opens: the shell (the sign-in page comes with the entry). */
+const FIRST_PAGES = /[\\/]src[\\/]pages[\\/]application[\\/]/;
 const HOME_VIEW = /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/;
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
@@ -48,42 +48,6 @@ const recordChunks: Plugin = {
         if (chunk.type === 'chunk' && chunk.facadeModuleId)
           chunkModules.set(chunk.fileName, chunk.facadeModuleId);
       }
-    },
-  },
-};
-
-/**
- * What the first page of a start-up without a session loads after the entry: the sign-in page's view
- * and binding. The built page fetches them (and the chunks they import) beside the entry, instead of
- * one after another as each import is reached.
- */
-const FIRST_PAGE_MODULES = [/[\\/]src[\\/]pages[\\/]frame[\\/]sign_in[\\/](view\.vue|bindings\.ts)$/];
-const preloadFirstPage: Plugin = {
-  name: 'preload-first-page',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, { bundle }) {
-      if (!bundle) return html;
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const scripts = new Set<string>();
-      const styles = new Set<string>();
-      const add = (file: string) => {
-        const chunk = byName.get(file);
-        if (!chunk || chunk.isEntry || scripts.has(file)) return;
-        scripts.add(file);
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        chunk.imports.forEach(add);
-      };
-      for (const chunk of chunks) {
-        if (FIRST_PAGE_MODULES.some((m) => m.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
-      }
-      const links = [
-        ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-      ];
-      return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
     },
   },
 };
@@ -140,7 +104,6 @@ export default defineConfig(({ command, mode }) => {
     define: settings,
     plugins: [
       recordChunks,
-      preloadFirstPage,
       csp,
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -168,10 +131,9 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1200,
       sourcemap: isDev,
       modulePreload: {
-        // The route table's loaders: those of the pages a start-up opens (sign-in, the shell) sit in
-        // the entry chunk and list all they need; the others (in the chunk of page loaders) list the
-        // style sheets that must be in place before the page draws, and their scripts follow their
-        // own imports.
+        // The route table's loaders: the shell's sits in the entry chunk and lists all it needs; the
+        // others (in the chunk of page loaders) list the style sheets that must be in place before
+        // the page draws, and their scripts follow their own imports.
         resolveDependencies: (file, deps, { hostId }) => {
           const module = chunkModules.get(file) ?? '';
           if (/(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId) && !FIRST_PAGES.test(module))

@@ -3,37 +3,41 @@
  * Entries are added here as their pages are built; `RouteNames` lists every name the application uses.
  *
  * A page lives in `src/pages/<folder>/` with `view.vue` and `bindings.ts`; both load when the route is
- * first opened, so the first page carries no other page's code.
+ * first opened (the sign-in page's come with the entry), so the first page carries no other page's
+ * code.
  */
 import type { Component } from 'vue';
 import type { Bindings, PageRoute, RouteGuard } from '@/common/framework';
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { whenIdle } from '@/common/utils/idle';
+import SignInView from '@/pages/frame/sign_in/view.vue';
+import * as signInBindings from '@/pages/frame/sign_in/bindings';
 import { NOT_FOUND_ROUTE, RouteNames } from './route_names';
 
+type ViewModule = { default: Component };
+type BindingModule = Record<string, unknown>;
+
 /**
- * The loaders of the pages a start-up opens (the sign-in page and the shell) sit in the entry chunk,
- * which every start-up reads; those of every other page come with one chunk of their own (see
- * `page_loaders.ts`), fetched once the first page is drawn, or when such a page is opened before.
+ * The sign-in page, the first page of every start-up without a session, comes with the entry chunk
+ * itself: it draws without waiting for files of its own. The shell's loaders sit in the entry chunk
+ * too; those of every other page come with one chunk of their own (see `page_loaders.ts`), fetched
+ * once the first page is drawn, or when such a page is opened before.
  */
-const firstViews = import.meta.glob<{ default: Component }>([
-  '/src/pages/frame/sign_in/view.vue',
-  '/src/pages/application/view.vue',
-]);
-const firstBindings = import.meta.glob<Record<string, unknown>>([
-  '/src/pages/frame/sign_in/bindings.ts',
-  '/src/pages/application/bindings.ts',
-]);
+const firstViews: Record<string, () => Promise<ViewModule>> = {
+  '/src/pages/frame/sign_in/view.vue': () => Promise.resolve({ default: SignInView }),
+  ...import.meta.glob<ViewModule>('/src/pages/application/view.vue'),
+};
+const firstBindings: Record<string, () => Promise<BindingModule>> = {
+  '/src/pages/frame/sign_in/bindings.ts': () => Promise.resolve(signInBindings),
+  ...import.meta.glob<BindingModule>('/src/pages/application/bindings.ts'),
+};
 const otherPages = () => import('./page_loaders');
 
 /** Fetches the loaders of the pages that start-up does not open, once the first page is drawn. */
 export function prefetchPageLoaders(): void {
   whenIdle(() => void otherPages().catch(() => undefined));
 }
-
-type ViewModule = { default: Component };
-type BindingModule = Record<string, unknown>;
 
 /** The loaders of the page in `src/pages/<folder>/`, whose binding class is `bindingName`. */
 export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute, 'page' | 'binding'> {
