@@ -29,9 +29,12 @@ const localFontsOnly = {
   },
 };
 
-/** The page a start-up with a session opens: the shell (the sign-in page comes with the entry). */
-const FIRST_PAGES = /[\\/]src[\\/]pages[\\/]application[\\/]/;
 const HOME_VIEW = /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/;
+/**
+ * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
+ * entry).
+ */
+const FIRST_PAGES = [/[\\/]src[\\/]pages[\\/]application[\\/]/, HOME_VIEW];
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
 const chunkFiles = (module: RegExp) => [...chunkModules].filter(([, id]) => module.test(id)).map(([f]) => f);
@@ -131,12 +134,15 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1200,
       sourcemap: isDev,
       modulePreload: {
-        // The route table's loaders: the shell's sits in the entry chunk and lists all it needs; the
-        // others (in the chunk of page loaders) list the style sheets that must be in place before
+        // The route table's loaders: the shell's sits in the entry chunk and lists all it needs, and so
+        // does the home tab's loader there (a held session opens both); the others (in the chunk of page loaders) list the style sheets that must be in place before
         // the page draws, and their scripts follow their own imports.
         resolveDependencies: (file, deps, { hostId }) => {
           const module = chunkModules.get(file) ?? '';
-          if (/(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId) && !FIRST_PAGES.test(module))
+          if (
+            /(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId) &&
+            !FIRST_PAGES.some((m) => m.test(module))
+          )
             return deps.filter((d) => d.endsWith('.css'));
           // The home tab's charts draw once its figures are in: their code (ECharts) is fetched and
           // compiled beside the tab's requests, and run only when the first chart draws.
