@@ -135,8 +135,9 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: isDev,
       modulePreload: {
         // The route table's loaders: the shell's sits in the entry chunk and lists all it needs, and so
-        // does the home tab's loader there (a held session opens both); the others (in the chunk of page loaders) list the style sheets that must be in place before
-        // the page draws, and their scripts follow their own imports.
+        // does the home tab's loader there (a held session opens both); the others (in the chunk of
+        // page loaders) list the style sheets that must be in place before the page draws, and their
+        // scripts follow their own imports.
         resolveDependencies: (file, deps, { hostId }) => {
           const module = chunkModules.get(file) ?? '';
           if (
