@@ -53,12 +53,10 @@ function storedSignedInJson(): object | null {
 }
 
 /**
- * The stored profile when it records a sign-in and can be restored; null otherwise. The profile's
+ * The profile read from the stored JSON of a sign-in; null when it cannot be restored. The profile's
  * reader comes only then: a start-up without a session goes without it.
  */
-async function storedSignedInProfile(): Promise<User | null> {
-  const json = storedSignedInJson();
-  if (!json) return null;
+async function readProfile(json: object): Promise<User | null> {
   try {
     const { User } = await import('@/common/entities/user');
     const user = User.fromJson(json);
@@ -102,9 +100,16 @@ export class Global {
           Logger.write(`database not opened: ${describe(error)}`, { isError: true }),
         );
     });
-    const user = await storedSignedInProfile();
-    if (!user) return;
-    user.accessToken = await CredentialStore.get(SecureKeys.accessToken);
+    const json = storedSignedInJson();
+    if (!json) return;
+    // The token is fetched while the profile's reader loads.
+    const token = CredentialStore.get(SecureKeys.accessToken);
+    const user = await readProfile(json);
+    if (!user) {
+      token.catch(() => undefined);
+      return;
+    }
+    user.accessToken = await token;
     Global.profile = user;
     Global.setTaskKeys(user.sysUser!.pid!);
     Global.isOfflineLogin = true;
