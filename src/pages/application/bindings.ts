@@ -15,18 +15,13 @@ import { ApplicationController } from './controller';
 export class ApplicationBinding implements Bindings {
   dependencies(): void {
     const owner = container.currentOwner();
-    let registered!: () => void;
-    let failed!: (error: unknown) => void;
-    const otherTabs = new Promise<void>((resolve, reject) => ((registered = resolve), (failed = reject)));
-    let started = false;
-    const registerOtherTabs = (): void => {
-      if (started) return;
-      started = true;
-      import('./tab_controllers')
-        .then(({ registerTabControllers }) => container.runAs(owner, registerTabControllers))
-        .then(registered, failed);
-    };
-    whenIdle(registerOtherTabs);
+    // Registration starts at the first idle period or at the user's pick, whichever comes first;
+    // the second call finds the promise settled and does nothing.
+    let registerOtherTabs!: () => void;
+    const otherTabs = new Promise<void>((start) => (registerOtherTabs = start))
+      .then(() => import('./tab_controllers'))
+      .then(({ registerTabControllers }) => container.runAs(owner, registerTabControllers));
+    whenIdle(() => registerOtherTabs());
     container.lazyPut(ApplicationController, () => new ApplicationController(otherTabs, registerOtherTabs));
     container.lazyPut(HomeController, () => new HomeController());
     container.lazyPut(WorkTicketListController, () => new WorkTicketListController());

@@ -1,11 +1,13 @@
 /**
- * What the business lists share besides their frame: the company they list, the options of their
- * filter menus (a dictionary's entries, the six years) and the name a row shows for a coded value.
+ * What the business lists share besides their frame: the company they list, a page load through their
+ * paginator, the options of their filter menus (a dictionary's entries, the six years) and the name a
+ * row shows for a coded value.
  */
 import { CommonApi } from '@/common/apis/common';
 import { Dictionary, type CompanyList } from '@/common/entities';
 import { dateToString } from '@/common/utils/date';
 import { textOf } from '@/common/widgets/form/options';
+import type { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { Global } from '@/global';
 
 /**
@@ -23,6 +25,21 @@ export class NoPageError extends Error {
 export function pageOrFail<P>(page: P | null | undefined): P {
   if (page === null || page === undefined) throw new NoPageError();
   return page;
+}
+
+/** Page 1 (refresh) or the next page; true when it held rows. Fails with the request. */
+export async function fetchPage<T>(pager: Paginator<T>, refresh: boolean): Promise<boolean> {
+  const outcome = refresh ? await pager.refresh() : await pager.loadNext();
+  if (outcome === 'failed') throw pager.error;
+  return outcome === 'loaded';
+}
+
+/** A pull or a load-more: the list shows how it went, so the caller only waits for it. */
+export function settled(fetch: Promise<boolean>): Promise<void> {
+  return fetch.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The code a year menu is known by in a list controller's `changeMenu`. */

@@ -66,7 +66,9 @@ export class SignInController extends Controller {
 
   /** Loads the part that signs in (once; a failed load is asked again at the next need). */
   private onlinePart(): Promise<typeof import('./online')> {
-    const online = (this.online ??= import('./online'));
+    if (this.online) return this.online;
+    const online = import('./online');
+    this.online = online;
     online.then(
       (module) => (this.loaded = module),
       () => {

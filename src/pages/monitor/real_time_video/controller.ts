@@ -12,7 +12,7 @@ import { Controller, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { Logger } from '@/common/utils/logger';
 import { textOf } from '@/common/widgets/form/options';
-import { pageOrFail } from '@/common/widgets/paged_list/list_helpers';
+import { fetchPage, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator, type LoadOutcome, type PageLoader } from '@/common/widgets/third_part/use_paginator';
 import type { NetworkPlayer, ViewHost } from './playback';
 import { RealTimeVideoState } from './state';
@@ -110,10 +110,7 @@ export class RealTimeVideoController extends Controller implements ViewHost {
 
   /** Loads page 1 (`refresh`) or the next page; true when it held cameras. A failure rejects. */
   async fetchList(refresh: boolean): Promise<boolean> {
-    const pager = this.state.pager;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.pager, refresh);
   }
 
   /** Page 1 again; a failure is shown by the list (the HTTP client has told the user). */

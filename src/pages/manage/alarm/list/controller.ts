@@ -10,7 +10,7 @@ import { Controller, container, nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { showFailure } from '@/common/apis/failure';
-import { pageOrFail } from '@/common/widgets/paged_list/list_helpers';
+import { fetchPage, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { HomeController } from '@/pages/home/controller';
 import { isUnread } from '../alarm_text';
@@ -73,10 +73,7 @@ export class AlarmListController extends Controller {
 
   /** Loads page 1 (`refresh`) or the next page; true when it held alarms. A failure rejects. */
   async fetchList(refresh: boolean): Promise<boolean> {
-    const pager = this.state.pager;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.pager, refresh);
   }
 
   async onRefresh(): Promise<void> {

@@ -16,11 +16,13 @@ import {
   codeName,
   defaultCompany,
   dictionaryEntries,
+  fetchPage,
   menuOptions,
   pageOrFail,
+  settled,
   yearOptions,
 } from '@/common/widgets/paged_list/list_helpers';
-import { fetchPage, namesOf, settled } from '../paging';
+import { namesOf } from '../paging';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { DEFECT_BUSINESS, ISSUE_STATUS_CODE, ISSUE_TYPE_CODE, IssueStatus } from '../codes';
 import { IssueListState } from './state';

@@ -11,8 +11,8 @@ import {
   TypeWorkTicketDetailPageArguments,
   workTicketFormRoute,
 } from '@/common/routes/app_routes_arguments';
-import { codeName, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
-import { fetchPage, namesOf, settled } from '../paging';
+import { codeName, fetchPage, pageOrFail, settled } from '@/common/widgets/paged_list/list_helpers';
+import { namesOf } from '../paging';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
 import { WORK_TICKET_KIND_CODE, WORK_TICKET_STATUS_CODE } from '../codes';
 import { RelativeWorkTicketListState } from './state';

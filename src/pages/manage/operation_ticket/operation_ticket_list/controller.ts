@@ -10,8 +10,10 @@ import {
   codeName,
   defaultCompany,
   dictionaryEntries,
+  fetchPage,
   menuOptions,
   pageOrFail,
+  settled,
   yearOptions,
 } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
@@ -92,25 +94,16 @@ export class OperationTicketListController extends Controller {
 
   /** Loads page 1 (refresh) or the next page; true when it held tickets. Fails with the request. */
   async fetchList(refresh: boolean): Promise<boolean> {
-    const pager = this.state.paginator;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.paginator, refresh);
   }
 
   /** Page 1 again; the list shows how it went. */
   onRefresh(): Promise<void> {
-    return this.fetchList(true).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(true));
   }
 
   onLoading(): Promise<void> {
-    return this.fetchList(false).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(false));
   }
 
   /** A filter choice: its label and value (none for "全部"), then page 1 with the filters in force. */

@@ -15,6 +15,7 @@ import {
   YEAR_CODE,
   codeName,
   dictionaryEntries,
+  fetchPage,
   menuOptions,
   pageOrFail,
   yearOptions,
@@ -142,10 +143,7 @@ export abstract class OperationTicketPickerController<R extends object> extends 
 
   /** Page 1 again, or the next page; true when it held tickets. Fails with the request. */
   async fetchList(refresh: boolean): Promise<boolean> {
-    const pager = this.state.paginator;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.paginator, refresh);
   }
 
   onRefresh(): void {

@@ -6,6 +6,7 @@ import { Controller, nav } from '@/common/framework';
 import { PersonSelectPageArguments } from '@/common/routes/app_routes_arguments';
 import { Loading } from '@/common/widgets/common/loading';
 import { textOf } from '@/common/widgets/form/options';
+import { fetchPage } from '@/common/widgets/paged_list/list_helpers';
 import { treeOrEmpty, type TreeEntry } from '@/common/widgets/third_part/tree';
 import { Paginator } from '@/common/widgets/third_part/use_paginator';
 import { ALL_VALUE, PersonSelectState } from './state';
@@ -81,9 +82,7 @@ export class PersonSelectController extends Controller {
   /** Loads one page: page 1 for a refresh, the next one otherwise. True when it held persons. */
   async fetchList(isRefresh: boolean, options: { searchKey?: string } = {}): Promise<boolean> {
     if (options.searchKey !== undefined) this.state.searchKey = options.searchKey;
-    const outcome = isRefresh ? await this.state.pager.refresh() : await this.state.pager.loadNext();
-    if (outcome === 'failed') throw this.state.pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.pager, isRefresh);
   }
 
   async onRefresh(options: { searchKey?: string } = {}): Promise<void> {

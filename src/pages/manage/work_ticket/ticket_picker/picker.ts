@@ -15,7 +15,7 @@ import {
   StandWorkTicketListPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { Logger } from '@/common/utils/logger';
-import { codeName, pageOrFail } from '@/common/widgets/paged_list/list_helpers';
+import { codeName, fetchPage, pageOrFail, settled } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
 import { TICKET_STATUS_CODE, TICKET_TYPE_CODE } from '../codes';
 
@@ -164,24 +164,15 @@ export abstract class WorkTicketPickerController<
 
   /** Page 1 (refresh) or the next page; true when it held tickets. Fails with the request. */
   async fetchList(refresh: boolean): Promise<boolean> {
-    const pager = this.state.paginator;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.paginator, refresh);
   }
 
   onRefresh(): Promise<void> {
-    return this.fetchList(true).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(true));
   }
 
   onLoading(): Promise<void> {
-    return this.fetchList(false).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(false));
   }
 
   /** The search bar (the history picker): the equipment name, "" when cleared, then page 1. */

@@ -26,7 +26,9 @@ import {
   codeName,
   defaultCompany,
   dictionaryEntries,
+  fetchPage,
   pageOrFail,
+  settled,
 } from '@/common/widgets/paged_list/list_helpers';
 import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
 import { Global } from '@/global';
@@ -135,26 +137,17 @@ export class WorkTicketListController extends Controller {
    */
   async fetchList(refresh: boolean): Promise<boolean> {
     if (!this.hasCompany) return false;
-    const pager = this.state.paginator;
-    const outcome = refresh ? await pager.refresh() : await pager.loadNext();
-    if (outcome === 'failed') throw pager.error;
-    return outcome === 'loaded';
+    return fetchPage(this.state.paginator, refresh);
   }
 
   /** Page 1 again; the list shows how it went. */
   onRefresh(): Promise<void> {
-    return this.fetchList(true).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(true));
   }
 
   /** The next page; the list's footer shows how it went. */
   onLoading(): Promise<void> {
-    return this.fetchList(false).then(
-      () => undefined,
-      () => undefined,
-    );
+    return settled(this.fetchList(false));
   }
 
   /** The search bar: the equipment name ("" when cleared), then page 1. */
