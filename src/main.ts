@@ -41,10 +41,8 @@ async function main(): Promise<void> {
   connectBackButton(nav);
   app.mount('#app');
   // What the first page does without comes once it is drawn: the other pages' loaders, the toasts.
-  whenIdle(() => {
-    prefetchPageLoaders();
-    void loadToasts().catch(() => undefined);
-  });
+  prefetchPageLoaders();
+  whenIdle(() => void loadToasts().catch(() => undefined));
   if (__APP_ENV__ === 'DEV') {
     // The end-to-end tests drive the page stack directly, reach the stores and wait out the request
     // deadline.

@@ -10,6 +10,7 @@ import type { Component } from 'vue';
 import type { Bindings, PageRoute, RouteGuard } from '@/common/framework';
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
+import { whenIdle } from '@/common/utils/idle';
 import SignInView from '@/pages/frame/sign_in/view.vue';
 import * as signInBindings from '@/pages/frame/sign_in/bindings';
 import { NOT_FOUND_ROUTE, RouteNames } from './route_names';
@@ -33,9 +34,9 @@ const firstBindings: Record<string, () => Promise<BindingModule>> = {
 };
 const otherPages = () => import('./page_loaders');
 
-/** Fetches the loaders of the pages that start-up does not open (start-up does so once it has drawn). */
+/** Fetches the loaders of the pages that start-up does not open, once the first page is drawn. */
 export function prefetchPageLoaders(): void {
-  void otherPages().catch(() => undefined);
+  whenIdle(() => void otherPages().catch(() => undefined));
 }
 
 /** The loaders of the page in `src/pages/<folder>/`, whose binding class is `bindingName`. */
