@@ -329,9 +329,10 @@ describe('fields on opening', () => {
 
     const typed = new SignInController();
     const opening = typed.onInit();
+    typed.userNameController.value = 'zhangw';
     typed.passwordController.value = 'typed!';
     await opening;
-    expect(typed.passwordController.value).toBe('typed!');
+    expect([typed.userNameController.value, typed.passwordController.value]).toEqual(['zhangw', 'typed!']);
   });
 
   it.each([

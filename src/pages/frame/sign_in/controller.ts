@@ -86,9 +86,10 @@ export class SignInController extends Controller {
   async initData(): Promise<void> {
     this.userInfo = await this.readStoredProfile();
     if (!this.userInfo) return;
-    this.userNameController.value = this.userInfo.sysUser?.username ?? '';
+    // What the user has typed meanwhile stays (the profile's reader may arrive after the first keys).
+    if (this.userNameController.value === '')
+      this.userNameController.value = this.userInfo.sysUser?.username ?? '';
     const password = await CredentialStore.get(SecureKeys.password);
-    // What the user has typed meanwhile stays.
     if (password && this.passwordController.value === '') this.passwordController.value = password;
   }
 
