@@ -17,43 +17,19 @@ vi.mock('@/pages/manage/work_ticket/work_ticket_list/controller', () => ({
   WorkTicketListController: class {},
 }));
 
-let idles: Array<() => void>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
-  idles = [];
-  vi.stubGlobal('requestIdleCallback', (task: (idle: { didTimeout: boolean }) => void) =>
-    idles.push(() => task({ didTimeout: true })),
-  );
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   container.reset();
 });
 
 describe('the shell binding', () => {
-  it('makes the shell and the home tab controllers at once, and registers the other tabs when idle', async () => {
+  it('makes the shell and the home tab controllers at once, and registers the other tabs beside them', async () => {
     new ApplicationBinding().dependencies();
     expect(container.isRegistered(ApplicationController)).toBe(true);
     expect(homeMade).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(registerTabControllers).not.toHaveBeenCalled();
-    idles.splice(0).forEach((task) => task());
-    await vi.waitFor(() => expect(registerTabControllers).toHaveBeenCalledTimes(1));
-  });
-
-  it('registers the other tabs at once when the user picks one of them, and only once', async () => {
-    new ApplicationBinding().dependencies();
-    const shell = container.find(ApplicationController);
-    shell.handlePageChanged(0);
-    await settle();
-    expect(registerTabControllers).not.toHaveBeenCalled();
-    shell.handlePageChanged(2);
-    await shell.otherTabsRegistered;
-    expect(registerTabControllers).toHaveBeenCalledTimes(1);
-    idles.splice(0).forEach((task) => task());
-    await settle();
+    await container.find(ApplicationController).otherTabsRegistered;
     expect(registerTabControllers).toHaveBeenCalledTimes(1);
   });
 });

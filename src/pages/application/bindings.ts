@@ -1,5 +1,4 @@
 import { container, type Bindings } from '@/common/framework';
-import { whenIdle } from '@/common/utils/idle';
 import { HomeController } from '@/pages/home/controller';
 import { WorkTicketListController } from '@/pages/manage/work_ticket/work_ticket_list/controller';
 import { ApplicationController } from './controller';
@@ -8,21 +7,16 @@ import { ApplicationController } from './controller';
  * Registers the shell's controller, the home tab's (both made at once), and the work ticket list's,
  * which the list page, the task detail and the step pages share (the instance is made by the first of
  * them that looks it up, and goes with that page). The other tabs' controllers come with their code,
- * which loads once the home tab's start has had its turn (the first idle period), or at once when the
- * user picks one of those tabs (see `ApplicationController.otherTabsRegistered`); each is made at its
- * first lookup.
+ * which loads beside the home tab (see `ApplicationController.otherTabsRegistered`); each is made at
+ * its first lookup.
  */
 export class ApplicationBinding implements Bindings {
   dependencies(): void {
     const owner = container.currentOwner();
-    // Registration starts at the first idle period or at the user's pick, whichever comes first;
-    // the second call finds the promise settled and does nothing.
-    let registerOtherTabs!: () => void;
-    const otherTabs = new Promise<void>((start) => (registerOtherTabs = start))
-      .then(() => import('./tab_controllers'))
-      .then(({ registerTabControllers }) => container.runAs(owner, registerTabControllers));
-    whenIdle(() => registerOtherTabs());
-    container.lazyPut(ApplicationController, () => new ApplicationController(otherTabs, registerOtherTabs));
+    const otherTabs = import('./tab_controllers').then(({ registerTabControllers }) =>
+      container.runAs(owner, registerTabControllers),
+    );
+    container.lazyPut(ApplicationController, () => new ApplicationController(otherTabs));
     container.lazyPut(HomeController, () => new HomeController());
     container.lazyPut(WorkTicketListController, () => new WorkTicketListController());
     // The shell's controller and the home tab's are made now, in that order, so that the dashboard's

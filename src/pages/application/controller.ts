@@ -7,14 +7,8 @@ export class ApplicationController extends Controller {
   readonly state = reactive(new ApplicationState());
   private tabs: readonly BottomTab[] | null = null;
 
-  /**
-   * `otherTabsRegistered` settles once the controllers of the tabs after the home tab are registered;
-   * `registerOtherTabs` starts that at once (when the user picks one of those tabs).
-   */
-  constructor(
-    readonly otherTabsRegistered: Promise<void> = Promise.resolve(),
-    private readonly registerOtherTabs: () => void = () => {},
-  ) {
+  /** `otherTabsRegistered` settles once the controllers of the tabs after the home tab are registered. */
+  constructor(readonly otherTabsRegistered: Promise<void> = Promise.resolve()) {
     super();
   }
 
@@ -29,7 +23,6 @@ export class ApplicationController extends Controller {
   }
 
   handlePageChanged(index: number): void {
-    if (index > 0) this.registerOtherTabs();
     this.state.page = index;
     this.state.built[index] = true;
   }
