@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { shellChunk } from './scripts/shell_chunk.ts';
 
 /**
  * Vant's icon font comes inline and, as a second source, from a CDN: the app loads nothing from other
@@ -29,17 +30,19 @@ const localFontsOnly = {
   },
 };
 
-const HOME_VIEW = /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/;
 /**
  * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
- * entry).
+ * entry). Their modules make one chunk (see scripts/shell_chunk.ts).
  */
-const FIRST_PAGES = [/[\\/]src[\\/]pages[\\/]application[\\/]/, HOME_VIEW];
+const FIRST_PAGES = [/[\\/]src[\\/]pages[\\/]application[\\/]/, /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/];
+const shell = shellChunk(FIRST_PAGES);
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
 const chunkFiles = (module: RegExp) => [...chunkModules].filter(([, id]) => module.test(id)).map(([f]) => f);
 /** The module each chunk of the build was made for, by file name (see `recordChunks`). */
 const chunkModules = new Map<string, string>();
+/** The files of the shell's chunk (one, unless the bundler splits it). */
+const shellFiles = new Set<string>();
 /** Notes the module of each chunk before the preload lists are written. */
 const recordChunks: Plugin = {
   name: 'record-chunks',
@@ -48,8 +51,9 @@ const recordChunks: Plugin = {
     order: 'pre',
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId)
-          chunkModules.set(chunk.fileName, chunk.facadeModuleId);
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.facadeModuleId) chunkModules.set(chunk.fileName, chunk.facadeModuleId);
+        if (chunk.name === shell.name) shellFiles.add(chunk.fileName);
       }
     },
   },
@@ -107,6 +111,7 @@ export default defineConfig(({ command, mode }) => {
     define: settings,
     plugins: [
       recordChunks,
+      shell.plugin,
       csp,
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -132,22 +137,19 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: { groups: shell.groups } } },
       sourcemap: isDev,
       modulePreload: {
-        // The route table's loaders: the shell's sits in the entry chunk and lists all it needs, and so
-        // does the home tab's loader there (a held session opens both); the others (in the chunk of
-        // page loaders) list the style sheets that must be in place before the page draws, and their
-        // scripts follow their own imports.
+        // The route table's loaders: the shell's (in the entry chunk) lists all its chunk needs, with
+        // the home tab's charts (a held session opens both): the charts draw once the figures are in,
+        // so their code (ECharts) is fetched and compiled beside the tab's requests, and run only when
+        // the first chart draws. The other pages' loaders (in the chunk of page loaders) list the
+        // style sheets that must be in place before the page draws, and their scripts follow their
+        // own imports.
         resolveDependencies: (file, deps, { hostId }) => {
-          const module = chunkModules.get(file) ?? '';
-          if (
-            /(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId) &&
-            !FIRST_PAGES.some((m) => m.test(module))
-          )
+          if (shellFiles.has(file)) return [...deps, ...chunkFiles(CHART_VIEW)];
+          if (/(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId))
             return deps.filter((d) => d.endsWith('.css'));
-          // The home tab's charts draw once its figures are in: their code (ECharts) is fetched and
-          // compiled beside the tab's requests, and run only when the first chart draws.
-          if (HOME_VIEW.test(module)) return [...deps, ...chunkFiles(CHART_VIEW)];
           return deps;
         },
       },
