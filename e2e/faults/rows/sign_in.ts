@@ -70,6 +70,9 @@ export const rows: FaultRow[] = [
       const me = ctx.top().locator('[data-tab="我的"]');
       await ctx.top().locator('.van-tabbar-item', { hasText: '我的' }).click();
       await me.getByRole('button', { name: '退出登录' }).click();
+      // The sign-out ends with the sign-in page; until then the shell is still on top, and signing
+      // in would take it for a session already held.
+      await expect(ctx.top()).toHaveAttribute('data-route', '/sign_in');
       await ctx.signIn({ waitForShell: false });
     },
     works: async (ctx) => {
