@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import { Locale } from 'vant';
-import zhCN from 'vant/es/locale/lang/zh-CN';
 import './styles/base.css';
 import App from './App.vue';
 import { container, nav, overlayBackPlugin } from '@/common/framework';
@@ -29,7 +27,6 @@ async function main(): Promise<void> {
   // A restored session opens the shell on its home tab: the tab's code is fetched beside the shell's
   // instead of after it (a failure shows where the tab is drawn).
   if (Global.isOfflineLogin) void import('@/pages/home/view.vue').catch(() => undefined);
-  Locale.use('zh-CN', zhCN);
   applyTheme();
   const app = createApp(App);
   app.use(overlayBackPlugin);
