@@ -40,7 +40,7 @@ const vant = {
 };
 
 describe('shellModules', () => {
-  it('takes what only the shell needs, apart from what the sign-in page loads later, never the entry', () => {
+  it('takes what only the shell needs, apart from what the entry and the sign-in page may load', () => {
     const modules = {
       ...vant,
       '/app/src/main.ts': {
@@ -65,7 +65,8 @@ describe('shellModules', () => {
       '/app/src/pages/application/view.vue',
       '/app/src/widget.ts',
     ]);
-    expect([...shared]).toEqual(['/app/src/user.ts']);
+    // The entry's own modules go to the entry's group first; the rest of what the entry may reach is shared.
+    expect([...shared].sort()).toEqual(['/app/src/global.ts', '/app/src/user.ts']);
   });
 
   it('follows the whole index when a module takes it other than by name', () => {

@@ -1,14 +1,15 @@
 /**
  * One chunk for what a start-up with a session opens after the entry: the shell and its home tab. Left
  * to the bundler, their modules spread over some forty small chunks and style sheets, each a file the
- * phone must fetch, and each an element the preload helper inserts, on a start-up that is bound by the
+ * phone must fetch and each an element the preload helper inserts, on a start-up that is bound by the
  * main thread. Every page but the sign-in page is reached through the shell, so the shell's chunk is
  * always in place before any other page needs a module of it.
  *
- * The chunk holds the modules the shell's and the home tab's modules import (statically, at any depth)
- * that neither the entry nor anything the entry loads by itself (the sign-in page's online part, the
- * toasts, the stores' plug-ins) imports: those keep their own chunks, so the sign-in page never
- * fetches the shell.
+ * Three groups: the entry's own modules (as the bundler knows them) stay in the entry; the modules
+ * that the shell's and the home tab's modules import (statically, at any depth) make the shell's
+ * chunk, except those that the entry, or what it loads by itself (the sign-in page's online part, the
+ * toasts, the stores' plug-ins), may import too: these make one shared chunk, so that the sign-in page
+ * never fetches the shell. The bundler then keeps its own helpers in a small file of their own.
  */
 import type { Plugin } from 'vite';
 
@@ -95,10 +96,10 @@ export function shellModules(
   const all = staticClosure(graph, ids.filter(isFirst));
   const shell = new Set<string>();
   const shared = new Set<string>();
-  for (const id of all) {
-    if (initial.has(id)) continue;
-    (loadedByEntry.has(id) ? shared : shell).add(id);
-  }
+  // What the entry really holds goes to the entry's own group first (the bundler knows it exactly;
+  // the closure above may take in more, through modules it reads whole): what is left of the entry's
+  // closure is shared too.
+  for (const id of all) (initial.has(id) || loadedByEntry.has(id) ? shared : shell).add(id);
   return { shell, shared };
 }
 
