@@ -327,8 +327,10 @@ describe('fields on opening', () => {
     await c.onInit();
     expect([c.userNameController.value, c.passwordController.value]).toEqual(['lina', PASSWORD]);
 
+    // The name is in place before the page draws: it cannot land in the field while the user types.
     const typed = new SignInController();
     const opening = typed.onInit();
+    expect(typed.userNameController.value).toBe('lina');
     typed.userNameController.value = 'zhangw';
     typed.passwordController.value = 'typed!';
     await opening;

@@ -40,6 +40,15 @@ export function refusalReason(message: string | null): string | null {
   }
 }
 
+/** The user name of a stored profile entry, read without the profile's reader. */
+function storedUserName(stored: unknown): string | null {
+  if (stored === null || typeof stored !== 'object') return null;
+  const user = (stored as { sysUser?: unknown }).sysUser;
+  if (user === null || typeof user !== 'object') return null;
+  const name = (user as { username?: unknown }).username;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
 export class SignInController extends Controller {
   readonly state = reactive(new SignInState());
   /** The profile stored by the last sign-in, read when the page was made. */
@@ -82,22 +91,40 @@ export class SignInController extends Controller {
     this.closed = true;
   }
 
-  /** Fills the fields from the stored profile and the password of the last online sign-in. */
+  /**
+   * Fills the fields from the stored profile and the password of the last online sign-in. The user name
+   * is taken from the stored entry as it is, before the page draws, so that it never lands in the field
+   * while the user types; the profile's reader comes with the online part.
+   */
   async initData(): Promise<void> {
-    this.userInfo = await this.readStoredProfile();
-    if (!this.userInfo) return;
-    // What the user has typed meanwhile stays (the profile's reader may arrive after the first keys).
-    if (this.userNameController.value === '')
-      this.userNameController.value = this.userInfo.sysUser?.username ?? '';
-    const password = await CredentialStore.get(SecureKeys.password);
-    if (password && this.passwordController.value === '') this.passwordController.value = password;
+    const stored = this.storedEntry();
+    if (stored === null) return;
+    const name = storedUserName(stored);
+    if (name !== null && this.userNameController.value === '') this.userNameController.value = name;
+    const [userInfo, password] = await Promise.all([
+      this.readStoredProfile(stored),
+      CredentialStore.get(SecureKeys.password),
+    ]);
+    this.userInfo = userInfo;
+    // What the user has typed meanwhile stays.
+    if (userInfo && password && this.passwordController.value === '')
+      this.passwordController.value = password;
+  }
+
+  /** The stored profile's entry as stored, or null when there is none or it cannot be read. */
+  private storedEntry(): unknown {
+    try {
+      return StorageUtil.instance().getJSON(USER_PROFILE_KEY);
+    } catch (error) {
+      Logger.write(`stored profile not read: ${describe(error)}`, { isError: true });
+      return null;
+    }
   }
 
   /** The profile the last sign-in stored, or null when there is none or it cannot be read. */
-  private async readStoredProfile(): Promise<User | null> {
+  private async readStoredProfile(stored = this.storedEntry()): Promise<User | null> {
+    if (stored === null) return null;
     try {
-      const stored = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
-      if (stored === null) return null;
       const { User } = await this.onlinePart();
       return User.fromJson(stored);
     } catch (error) {
