@@ -132,6 +132,20 @@ describe('page stack', () => {
     expect(nav.currentRoute).toBe('/not_found');
   });
 
+  it('opens nothing when a guard sends the page to the page already on top', async () => {
+    const toB: RouteGuard = { priority: 1, redirect: () => '/b' };
+    nav.install(
+      [route('/a', ACtl, [toB]), route('/b', BCtl)],
+      route('/not_found', journalled(journal, 'NF')),
+    );
+    nav.push('/b');
+    await expect(nav.push('/a')).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/b']);
+    nav.push('/not_found');
+    nav.push('/a');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/b', '/not_found', '/b']);
+  });
+
   it('pops pages when the browser goes back, and keeps the history in step with the stack', () => {
     const states: unknown[] = [];
     const history = {

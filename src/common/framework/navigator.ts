@@ -168,9 +168,16 @@ export class PageNavigator {
     throw new Error(`Too many redirects opening "${name}"`);
   }
 
-  /** Opens a page on top; the promise settles with what that page closes with. */
+  /**
+   * Opens a page on top; the promise settles with what that page closes with. A page whose guard sends
+   * it to the page already on top opens nothing (a page asked for as the session ends does not put a
+   * second sign-in page over the first).
+   */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const entry = this.open(name, args);
+    const route = this.resolve(name);
+    if (route.name !== name && this.routes.has(name) && route.name === this.currentRoute)
+      return Promise.resolve(undefined);
+    const entry = this.open(name, args, route);
     this.history?.pushState({ navDepth: this.stack.length }, '', `#${entry.name}`);
     this.changed();
     return entry.result as Promise<T | undefined>;
@@ -288,8 +295,7 @@ export class PageNavigator {
     this.stopMoving();
   }
 
-  private open(name: string, args: unknown): StackEntry {
-    const route = this.resolve(name);
+  private open(name: string, args: unknown, route = this.resolve(name)): StackEntry {
     const entry = markRaw(new StackEntry(route, args, this.stack));
     this.stack.push(entry);
     Logger.write(`GOING TO ROUTE ${route.name}`);
