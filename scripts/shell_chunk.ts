@@ -36,15 +36,15 @@ const NAMED_FROM_BARREL = new RegExp(`\\b(?:import|export)\\s*\\{([^}]*)\\}\\s*f
 
 /** The names `code` imports or re-exports from "vant"; null when it takes the index some other way. */
 function namesFromBarrel(code: string): string[] | null {
-  const names = [...code.matchAll(NAMED_FROM_BARREL)].flatMap((m) =>
+  const named = [...code.matchAll(NAMED_FROM_BARREL)];
+  const names = named.flatMap((m) =>
     m[1]
       .split(',')
       .map((part) => part.trim().split(/\s+as\s+/)[0])
       .filter(Boolean),
   );
   const uses = (code.match(new RegExp(BARREL_NAME, 'g')) ?? []).length;
-  const named = [...code.matchAll(NAMED_FROM_BARREL)].length;
-  return uses === named && names.length > 0 ? names : null;
+  return uses === named.length && names.length > 0 ? names : null;
 }
 
 /** The modules `roots` import statically, at any depth, with the roots themselves. */
@@ -143,6 +143,8 @@ type Group = {
  * `build.rolldownOptions.output.codeSplitting.groups`): the entry's own modules first, so that the
  * entry stays one file, then the shell's, then what the shell shares with the sign-in page's later parts.
  */
+const SHELL = 'shell';
+
 export function shellChunk(first: readonly RegExp[]): { plugin: Plugin; groups: Group[]; name: string } {
   let graph: ModuleGraph | null = null;
   let members: ReturnType<typeof shellModules> | null = null;
@@ -167,8 +169,8 @@ export function shellChunk(first: readonly RegExp[]): { plugin: Plugin; groups: 
   };
   const groups: Group[] = [
     { name: 'index', tags: ['$initial'], priority: 30, includeDependenciesRecursively: false },
-    { name: 'shell', test: of('shell'), priority: 20, includeDependenciesRecursively: false },
+    { name: SHELL, test: of('shell'), priority: 20, includeDependenciesRecursively: false },
     { name: 'shared', test: of('shared'), priority: 10, includeDependenciesRecursively: false },
   ];
-  return { plugin, groups, name: 'shell' };
+  return { plugin, groups, name: SHELL };
 }

@@ -39,8 +39,8 @@ async function readPackageInfo(): Promise<PackageInfo> {
   }
 }
 
-/** The stored profile's JSON when it records a sign-in; null otherwise. */
-function storedSignedInJson(): object | null {
+/** The stored profile's entry as stored (an object); null when there is none or it cannot be read. */
+export function storedProfileEntry(): object | null {
   let json: unknown;
   try {
     json = StorageUtil.instance().getJSON(USER_PROFILE_KEY);
@@ -48,8 +48,13 @@ function storedSignedInJson(): object | null {
     Logger.write(`stored profile is not JSON: ${describe(error)}`, { isError: true });
     return null;
   }
-  if (json === null || typeof json !== 'object' || (json as { login?: unknown }).login !== true) return null;
-  return json;
+  return json !== null && typeof json === 'object' ? json : null;
+}
+
+/** The stored profile's JSON when it records a sign-in; null otherwise. */
+function storedSignedInJson(): object | null {
+  const json = storedProfileEntry();
+  return json && (json as { login?: unknown }).login === true ? json : null;
 }
 
 /**

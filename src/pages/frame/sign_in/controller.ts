@@ -6,9 +6,8 @@ import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/auth
 import { Logger } from '@/common/utils/logger';
 import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
-import { StorageUtil } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
-import { Global, USER_PROFILE_KEY } from '@/global';
+import { Global, storedProfileEntry } from '@/global';
 import { SignInState } from './state';
 
 export const SignInMessages = {
@@ -41,8 +40,7 @@ export function refusalReason(message: string | null): string | null {
 }
 
 /** The user name of a stored profile entry, read without the profile's reader. */
-function storedUserName(stored: unknown): string | null {
-  if (stored === null || typeof stored !== 'object') return null;
+function storedUserName(stored: object): string | null {
   const user = (stored as { sysUser?: unknown }).sysUser;
   if (user === null || typeof user !== 'object') return null;
   const name = (user as { username?: unknown }).username;
@@ -97,7 +95,7 @@ export class SignInController extends Controller {
    * while the user types; the profile's reader comes with the online part.
    */
   async initData(): Promise<void> {
-    const stored = this.storedEntry();
+    const stored = storedProfileEntry();
     if (stored === null) return;
     const name = storedUserName(stored);
     if (name !== null && this.userNameController.value === '') this.userNameController.value = name;
@@ -111,18 +109,8 @@ export class SignInController extends Controller {
       this.passwordController.value = password;
   }
 
-  /** The stored profile's entry as stored, or null when there is none or it cannot be read. */
-  private storedEntry(): unknown {
-    try {
-      return StorageUtil.instance().getJSON(USER_PROFILE_KEY);
-    } catch (error) {
-      Logger.write(`stored profile not read: ${describe(error)}`, { isError: true });
-      return null;
-    }
-  }
-
   /** The profile the last sign-in stored, or null when there is none or it cannot be read. */
-  private async readStoredProfile(stored = this.storedEntry()): Promise<User | null> {
+  private async readStoredProfile(stored = storedProfileEntry()): Promise<User | null> {
     if (stored === null) return null;
     try {
       const { User } = await this.onlinePart();
