@@ -18,6 +18,7 @@ import {
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { dateToString } from '@/common/utils/date';
+import { nextFrame } from '@/common/utils/frame';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
@@ -201,6 +202,7 @@ export class HomeController extends Controller {
    * user has left, or for a period switched away from, is dropped. `apply` answers false for a reply
    * that carries no figures to show (an error reply); such a reply, a failed request and a reply that
    * cannot be read end the load as failed: its figures are cleared by `clear`, never shown as zeros.
+   * A reply is applied just before the next frame, with the others that came in during that frame.
    */
   private async forStation<R>(
     load: HomeLoad,
@@ -216,6 +218,7 @@ export class HomeController extends Controller {
     let loaded = false;
     try {
       const reply = await request(this.company);
+      await nextFrame();
       if (!current()) return true;
       loaded = apply(reply);
     } catch (error) {

@@ -1,6 +1,7 @@
 /** The day trend card's own request: it shows only the reply of its latest request. */
 import { shallowReactive } from 'vue';
 import { showFailure } from '@/common/apis/failure';
+import { nextFrame } from '@/common/utils/frame';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 
@@ -25,7 +26,10 @@ export class DayTrendLoader {
 
   constructor(private readonly source: DayTrendSource) {}
 
-  /** Asks for the station's day trend; a failed request or a reply without data shows "暂无数据". */
+  /**
+   * Asks for the station's day trend; a failed request or a reply without data shows "暂无数据". The
+   * reply is applied just before the next frame, with the dashboard's others of that frame.
+   */
   async load(companyCode: string | null | undefined): Promise<void> {
     const mine = ++this.seq;
     this.state.status = 'loading';
@@ -33,6 +37,7 @@ export class DayTrendLoader {
     let failed = false;
     try {
       const reply = await this.source.requestDayPowerTrend(companyCode);
+      await nextFrame();
       data = reply?.data ?? null;
       failed = !data && reply?.success === false;
     } catch (error) {
