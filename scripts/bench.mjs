@@ -94,6 +94,7 @@ const measurements = [
   tsMeasurement('dashboard', 'scripts/bench/dashboard.ts', 'benchDashboard', (b) => [
     {
       baseUrl: b.appUrl,
+      appDir: b.appDir,
       floorUrl: b.floorDashboardUrl,
       sandboxUrl: b.sandboxUrl,
       chromiumPath: b.chromiumPath,

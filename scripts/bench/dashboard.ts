@@ -4,11 +4,14 @@
  * home tab loads its figures. Timed on a slow phone (4x CPU throttling in Chromium) from the start of
  * the page load to the home page's `data-ready` mark; median of 5 runs after one warm-up run. Beside
  * it, the floor of a restored session (bench/floor_dashboard: the same six requests with `fetch`, the
- * replies in Vant cells), the first chart, and the time from the tap on "立即登录" to the figures.
+ * replies in Vant cells), the same dashboard drawn by a page without script (what drawing it costs
+ * alone), the first chart, and the time from the tap on "立即登录" to the figures.
  *
  * The app at `baseUrl` must be a build that talks to the running sandbox server at `sandboxUrl`, and
  * the floor at `floorUrl` one built to talk to it too.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
@@ -67,6 +70,54 @@ declare global {
 }
 
 const CHART = '[data-tab="首页"] canvas';
+/** Where the dashboard's drawing without script is served beside the app. */
+const DRAWN_PAGE = 'drawn-dashboard.html';
+
+/** A new page of `context` whose CPU runs `CPU_SLOWDOWN` times slower. */
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * The dashboard as the app has drawn it, as a page of its own without any script: the shell and the
+ * home tab's elements with their figures (no chart canvas, the other tabs empty), the style sheets
+ * they use and nothing else. The time to its first drawn frame is what showing these figures costs
+ * before any script runs.
+ */
+async function drawnDashboard(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel=modulepreload], meta[http-equiv], canvas').forEach((e) => e.remove());
+    doc.querySelectorAll('[data-tab]').forEach((tab, i) => { if (i > 0) tab.replaceChildren(); });
+    doc.querySelectorAll('link[rel=stylesheet]').forEach((link) => {
+      const href = new URL(link.getAttribute('href'), location.href).pathname.replace(/^.*[/]assets[/]/, './assets/');
+      if (/[/](index|shared|shell)-[^/]*[.]css$/.test(href)) link.setAttribute('href', href);
+      else link.remove();
+    });
+    return '<!doctype html>' + doc.outerHTML;
+  })()`);
+}
+
+/** Opens the page without script at `url` throttled; answers when its first contentful frame was drawn. */
+async function timedDrawn(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  try {
+    await page.addInitScript(`new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchDrawn = e.startTime;
+    }).observe({ type: 'paint', buffered: true });`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __benchDrawn?: number }).__benchDrawn != null, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return Math.round(await page.evaluate(() => (window as { __benchDrawn?: number }).__benchDrawn!));
+  } finally {
+    await page.close();
+  }
+}
 
 /** Opens `url` throttled with the marker in place; `act` runs once the page is there. */
 async function timedOpen(
@@ -75,10 +126,8 @@ async function timedOpen(
   selector: string,
   act: (page: Page) => Promise<void> = async () => {},
 ): Promise<Marks> {
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(marker(selector, CHART));
     await page.goto(url, { waitUntil: 'commit' });
     await act(page);
@@ -123,6 +172,8 @@ const ratio = (app: number, floor: number) => (floor > 0 ? Number((app / floor).
 
 export async function benchDashboard(opts: {
   baseUrl: string;
+  /** The directory `baseUrl` serves: the drawing without script is written there. */
+  appDir: string;
   floorUrl: string;
   sandboxUrl: string;
   chromiumPath: string;
@@ -136,6 +187,10 @@ export async function benchDashboard(opts: {
     const app = await browser.newContext({ ...PHONE });
     const first = await app.newPage();
     await signIn(first, opts.baseUrl);
+    // The charts and the other tabs' style sheets come after the figures; the drawing is taken once
+    // they are in, and keeps of them only what the figures need.
+    await first.waitForTimeout(3_000);
+    writeFileSync(join(opts.appDir, DRAWN_PAGE), await drawnDashboard(first));
     await first.close();
 
     // One restart of the app shows which requests the dashboard makes, with which token.
@@ -158,18 +213,23 @@ export async function benchDashboard(opts: {
     );
 
     // Restarts of the app and loads of the floor alternate, so that a busy moment touches both alike.
+    const drawn = await browser.newContext({ ...PHONE });
     const appRuns: Marks[] = [];
     const floorRuns: Marks[] = [];
+    const drawnRuns: number[] = [];
     for (let round = 0; round <= RUNS; round++) {
       const a = await timedOpen(app, opts.baseUrl, READY);
       const f = await timedOpen(floor, opts.floorUrl, '[data-ready="true"]');
+      const d = await timedDrawn(drawn, new URL(DRAWN_PAGE, opts.baseUrl).href);
       if (round > 0) {
         appRuns.push(a);
         floorRuns.push(f);
+        drawnRuns.push(d);
       }
     }
     await app.close();
     await floor.close();
+    await drawn.close();
 
     // From the tap on "立即登录" to the figures, each time in a fresh context (no saved session).
     const signInRuns: number[] = [];
@@ -202,11 +262,17 @@ export async function benchDashboard(opts: {
           Math.max(...figures(appRuns)),
           Math.max(...figures(floorRuns)),
         ),
+        row(
+          `the same dashboard drawn without script, ms to first paint (median of ${RUNS})`,
+          median(drawnRuns),
+          floorMs,
+        ),
         row(`restored session to the first chart, ms (median)`, charts.length ? median(charts) : null, null),
         row(`tap on "立即登录" to dashboard figures, ms (median of ${RUNS})`, median(signInRuns), null),
       ],
       note: [
         `app restarts ${figures(appRuns).join(', ')} ms; floor loads ${figures(floorRuns).join(', ')} ms`,
+        `dashboard without script ${drawnRuns.join(', ')} ms`,
         `first chart ${appRuns.map((r) => r.chart ?? '-').join(', ')} ms`,
         `sign-in to figures ${signInRuns.join(', ')} ms`,
         `a restart of the app makes ${logged.length} requests of the dashboard (${asked.length} different)`,
