@@ -66,6 +66,7 @@ const marker = (selector: string, chart: string): string => `(() => {
 declare global {
   interface Window {
     __benchMarks?: Marks;
+    __benchDrawn?: number;
   }
 }
 
@@ -109,11 +110,11 @@ async function timedDrawn(context: BrowserContext, url: string): Promise<number>
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchDrawn = e.startTime;
     }).observe({ type: 'paint', buffered: true });`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __benchDrawn?: number }).__benchDrawn != null, null, {
+    await page.waitForFunction(() => window.__benchDrawn != null, null, {
       timeout: 60_000,
       polling: 50,
     });
-    return Math.round(await page.evaluate(() => (window as { __benchDrawn?: number }).__benchDrawn!));
+    return Math.round(await page.evaluate(() => window.__benchDrawn!));
   } finally {
     await page.close();
   }
@@ -187,9 +188,13 @@ export async function benchDashboard(opts: {
     const app = await browser.newContext({ ...PHONE });
     const first = await app.newPage();
     await signIn(first, opts.baseUrl);
-    // The charts and the other tabs' style sheets come after the figures; the drawing is taken once
-    // they are in, and keeps of them only what the figures need.
-    await first.waitForTimeout(3_000);
+    // The charts follow the figures: the drawing is taken once the first is in (their canvases are left
+    // out), so that the cards have the size they keep.
+    await first
+      .locator(CHART)
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
     writeFileSync(join(opts.appDir, DRAWN_PAGE), await drawnDashboard(first));
     await first.close();
 

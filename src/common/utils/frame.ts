@@ -1,11 +1,12 @@
+/** The promise of the frame asked for, shared by its callers until that frame comes. */
+let pending: Promise<void> | null = null;
+
 /**
  * Resolves just before the browser draws its next frame. Every caller within one frame shares one
  * promise, so that the replies of a page's many requests that come in during a frame are applied
  * together and drawn once, rather than each with its own redraw and layout. A page that draws no
  * frame (hidden) goes on after 100 ms; without frames at all (tests in Node) it goes on at once.
  */
-let pending: Promise<void> | null = null;
-
 export function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   pending ??= new Promise<void>((resolve) => {
