@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { pageFiles } from './scripts/page_files.ts';
 import { shellChunk } from './scripts/shell_chunk.ts';
 
 /**
@@ -112,6 +113,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       recordChunks,
       shell.plugin,
+      pageFiles(/[\\/]src[\\/]common[\\/]routes[\\/]page_loaders\.ts$/),
       csp,
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),

@@ -197,20 +197,25 @@ describe('faults over a real connection', () => {
     base = await app.listen({ host: '127.0.0.1', port: 0 });
   });
 
-  it('hangs: the client gives up on its own time-out, and the server still closes', async () => {
+  it('hangs: the request is held unanswered until the client gives up, and the server still closes', async () => {
     await addFault({ path: '/demo/hit', hang: true, times: 1 });
-    const started = Date.now();
-    await expect(fetch(`${base}/demo/hit`, { signal: AbortSignal.timeout(300) })).rejects.toThrow(
-      /abort|timeout/i,
-    );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    // The client gives up once the server holds the request (not after a fixed time, which a busy
+    // machine can outrun before the request has even arrived).
+    const giveUp = new AbortController();
+    let settled = false;
+    const held = fetch(`${base}/demo/hit`, { signal: giveUp.signal }).finally(() => (settled = true));
+    await expect.poll(async () => (await requestLog()).length, { timeout: 15_000 }).toBe(1);
+    expect(settled).toBe(false);
+    giveUp.abort();
+    await expect(held).rejects.toThrow(/abort/i);
+    expect(counters(state).hits).toBe(0); // the handler never ran
     // `times` used up: the next request is answered.
     expect((await fetch(`${base}/demo/hit`)).status).toBe(200);
 
     // A request still hanging must not keep the server from closing.
     await addFault({ path: '/demo/hit', hang: true });
     const pending = fetch(`${base}/demo/hit`).catch((e: unknown) => e);
-    await expect.poll(async () => (await requestLog()).length).toBe(3);
+    await expect.poll(async () => (await requestLog()).length, { timeout: 15_000 }).toBe(3);
     await app.close();
     expect(await pending).toBeInstanceOf(Error);
   });

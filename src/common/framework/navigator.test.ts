@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, Controller, container, type Key, type Owner } from './container';
+import { Container, Controller, container, type Bindings, type Key, type Owner } from './container';
 import { PageNavigator, TRANSITION_MS, type PageRoute, type RouteGuard } from './navigator';
 
 const page = () => Promise.resolve({ default: {} });
@@ -297,12 +297,34 @@ describe('lazily loaded bindings', () => {
     const entry = nav.top!;
     await expect(entry.ready).rejects.toThrow(TypeError);
     offline = false;
-    entry.retryBinding!();
-    await entry.ready;
+    await entry.readyAgain();
     expect(container.isRegistered(Ctl, entry)).toBe(true);
-    expect(entry.retryBinding).toBeNull();
+    await entry.readyAgain(); // loaded: nothing is loaded again
     nav.push('/lazy'); // a later opening shares the binding that loaded
     await nav.top!.ready;
+    nav.reset();
+  });
+
+  it('waits for a binding load still under way before it loads again', async () => {
+    container.reset();
+    const nav = new PageNavigator();
+    const loads: ((ok: boolean) => void)[] = [];
+    const lazy: PageRoute = {
+      name: '/lazy',
+      page,
+      binding: () =>
+        new Promise<Bindings>((resolve, reject) =>
+          loads.push((ok) => (ok ? resolve({ dependencies: () => {} }) : reject(new TypeError('offline')))),
+        ),
+    };
+    nav.install([lazy], { name: '/not_found', page });
+    nav.push('/lazy');
+    const retried = nav.top!.readyAgain();
+    expect(loads).toHaveLength(1); // the first load is still under way: no second one yet
+    loads[0](false);
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    loads[1](true);
+    await retried;
     nav.reset();
   });
 });

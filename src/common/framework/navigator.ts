@@ -34,8 +34,11 @@ export class StackEntry implements Owner {
   readonly result: Promise<unknown>;
   /** Settles once the binding has registered the page's controllers; the view is drawn after it. */
   ready: Promise<void> = Promise.resolve();
-  /** Loads the binding again after it failed to load (its code did not arrive); null otherwise. */
-  retryBinding: (() => void) | null = null;
+  /**
+   * Settles once the binding is in, loading it again if its load failed (its code did not arrive); a
+   * load still under way is waited for first, so a retry never shares the fate of a failing request.
+   */
+  readyAgain: () => Promise<void> = () => this.ready;
   /** The overlays open on this page, the one opened last on top (see overlays.ts). */
   readonly overlays: Overlay[] = [];
   /** Tell whether the page holds input the user has not saved yet (forms, typed fields). */
@@ -306,12 +309,9 @@ export class PageNavigator {
     };
     const binding = route.binding;
     if (typeof binding === 'function') {
-      const start = () => {
-        entry.retryBinding = null;
-        entry.ready = loadBinding(route, binding).then(prepare);
-        entry.ready.catch(() => (entry.retryBinding = start));
-      };
+      const start = (): Promise<void> => (entry.ready = loadBinding(route, binding).then(prepare));
       start();
+      entry.readyAgain = () => entry.ready.catch(start);
     } else {
       prepare(binding);
     }
