@@ -160,11 +160,11 @@ test.describe('a new defect', () => {
 
     await detail.getByRole('button', { name: '典型缺陷' }).click();
     const stand = page.locator(STAND);
-    await expect(stand.locator('.issue-picker__card')).toHaveCount(10);
+    await expect(stand.locator('.record-picker__card')).toHaveCount(10);
     await stand.getByPlaceholder('请输入缺陷描述').fill('调速器');
     await stand.getByPlaceholder('请输入缺陷描述').press('Enter');
-    await expect(stand.locator('.issue-picker__card')).toHaveCount(3);
-    await stand.locator('.issue-picker__card').first().click();
+    await expect(stand.locator('.record-picker__card')).toHaveCount(3);
+    await stand.locator('.record-picker__card').first().click();
     await app.screenshot('defect_stand_picker');
     await stand.getByRole('button', { name: '应用' }).click();
     await expect(stand).toHaveCount(0);
@@ -172,8 +172,8 @@ test.describe('a new defect', () => {
 
     await detail.getByRole('button', { name: '历史缺陷' }).click();
     const picker = page.locator(HISTORY);
-    await expect(picker.locator('.issue-picker__card')).toHaveCount(7);
-    await picker.locator('.issue-picker__card').nth(2).click();
+    await expect(picker.locator('.record-picker__card')).toHaveCount(7);
+    await picker.locator('.record-picker__card').nth(2).click();
     await app.screenshot('defect_history_picker');
     await picker.getByRole('button', { name: '应用' }).click();
     await expect(section(detail, '补充说明')).toHaveValue('已清洗滤网并更换密封圈，试运行正常');

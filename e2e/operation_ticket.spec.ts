@@ -188,13 +188,13 @@ test.describe('an operation ticket', () => {
     // The items of a standard ticket: a card, its count, "应用".
     await detail.getByRole('button', { name: '标准票导入' }).first().click();
     const stand = page.locator(STAND);
-    await expect(stand.locator('.ticket-picker__card').first()).toBeVisible();
+    await expect(stand.locator('.record-picker__card').first()).toBeVisible();
     const standCard = stand
-      .locator('.ticket-picker__card')
+      .locator('.record-picker__card')
       .filter({ hasText: '1号机组由运行转检修（标准票）' })
       .first();
     await standCard.click();
-    await expect(standCard.locator('.ticket-picker__badge')).toHaveText('7');
+    await expect(standCard.locator('.record-picker__badge')).toHaveText('7');
     await shot(app, page, 'operation_ticket_stand_picker');
     await standCard.getByRole('button', { name: '应用' }).dblclick();
     await expect(stand).toHaveCount(0);
@@ -207,9 +207,9 @@ test.describe('an operation ticket', () => {
     const risks = detail.locator('.danger-point');
     await risks.getByRole('button', { name: '历史库导入' }).click();
     const history = page.locator(HISTORY);
-    const source = history.locator('.ticket-picker__card').filter({ hasText: `BSJ-CZP-` }).nth(1);
+    const source = history.locator('.record-picker__card').filter({ hasText: `BSJ-CZP-` }).nth(1);
     await source.click();
-    await expect(source.locator('.ticket-picker__badge')).toHaveText('3');
+    await expect(source.locator('.record-picker__badge')).toHaveText('3');
     const counted = (await requests(sandbox, `${T}/getRiskTableDataPageById`)).at(-1)!;
     const sourceId = new URL(counted.url, 'http://x').searchParams.get('operatewarrantGuid')!;
     const sourceBefore = await sandboxRisks(sandbox, sourceId);

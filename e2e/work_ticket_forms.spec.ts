@@ -427,7 +427,7 @@ test('the entries beside the form: the handover read-only, the disclosure only o
   await fresh.getByText('快速创建').click();
   await page.locator('.quick-menu').getByText('标准工作票').click();
   const stand = page.locator('[data-route="/application/manager/work_ticket/stand"]');
-  await expect(stand.locator('.ticket-picker__card').first()).toBeVisible();
+  await expect(stand.locator('.record-picker__card').first()).toBeVisible();
   await page.goBack();
   await expect(stand).toHaveCount(0);
   await expect(fresh.getByLabel('业务标题')).toHaveValue('渗漏排水泵检查');

@@ -24,7 +24,7 @@ async function quickCreate(page: Page, form: Locator, source: '标准工作票' 
   await page.locator('.quick-menu').getByText(source).click();
 }
 
-const cards = (picker: Locator) => picker.locator('.ticket-picker__card');
+const cards = (picker: Locator) => picker.locator('.record-picker__card');
 
 test('the history picker searches, chooses one card at a time and fills the form from it', async ({
   app,
@@ -65,7 +65,7 @@ test('the history picker searches, chooses one card at a time and fills the form
   await expect(picker.getByRole('button', { name: '应用' })).toHaveCount(1);
   await expect(second).toHaveCSS('background-color', 'rgb(241, 247, 255)');
   await app.screenshot('work_ticket_history_picker');
-  const chosen = (await second.locator('.ticket-picker__value').first().textContent()) ?? '';
+  const chosen = (await second.locator('.record-picker__value').first().textContent()) ?? '';
 
   await sandbox.clearLog();
   await second.getByRole('button', { name: '应用' }).dblclick();

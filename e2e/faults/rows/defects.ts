@@ -97,7 +97,7 @@ export const rows: FaultRow[] = [
     send: (ctx) => detail(ctx).getByRole('button', { name: '查看更多' }).click(),
     failure: (ctx) => ctx.layer(HISTORY).getByText('加载失败'),
     retry: reload,
-    works: (ctx) => expect(ctx.layer(HISTORY).locator('.issue-picker__card').first()).toBeVisible(),
+    works: (ctx) => expect(ctx.layer(HISTORY).locator('.record-picker__card').first()).toBeVisible(),
   },
   {
     page: '典型缺陷',
@@ -112,7 +112,7 @@ export const rows: FaultRow[] = [
     send: (ctx) => detail(ctx).getByRole('button', { name: '典型缺陷' }).click(),
     failure: (ctx) => ctx.layer(STAND).getByText('加载失败'),
     retry: reload,
-    works: (ctx) => expect(ctx.layer(STAND).locator('.issue-picker__card').first()).toBeVisible(),
+    works: (ctx) => expect(ctx.layer(STAND).locator('.record-picker__card').first()).toBeVisible(),
   },
   {
     page: '关联工作票',

@@ -104,6 +104,6 @@ export const rows: FaultRow[] = [
     send: (ctx) => ctx.layer(DETAIL).getByRole('button', { name: '标准票导入' }).first().click(),
     failure: (ctx) => ctx.layer(STAND).getByText('加载失败'),
     retry: reload,
-    works: (ctx) => expect(ctx.layer(STAND).locator('.ticket-picker__card').first()).toBeVisible(),
+    works: (ctx) => expect(ctx.layer(STAND).locator('.record-picker__card').first()).toBeVisible(),
   },
 ];

@@ -77,6 +77,6 @@ export const rows: FaultRow[] = [
     open: (ctx) => push(ctx, route, picker(route)),
     failure: (ctx) => ctx.layer(route).getByText('加载失败'),
     retry: reload,
-    works: (ctx) => expect(ctx.layer(route).locator('.ticket-picker__card').first()).toBeVisible(),
+    works: (ctx) => expect(ctx.layer(route).locator('.record-picker__card').first()).toBeVisible(),
   })),
 ];

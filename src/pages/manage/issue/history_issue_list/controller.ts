@@ -1,10 +1,5 @@
-import type { Issue } from '@/common/entities';
-import type { HistoryIssueListPageArguments } from '@/common/routes/app_routes_arguments';
-import { ISSUE_PICKERS, IssuePickerController } from '../issue_picker/picker';
+import { recordPicker } from '@/common/widgets/record_picker/record_picker';
+import { RECORD_PICKERS } from '../../record_pickers';
 
 /** The earlier defects of one piece of equipment of the station. */
-export class HistoryIssueListController extends IssuePickerController<Issue, HistoryIssueListPageArguments> {
-  constructor() {
-    super(ISSUE_PICKERS.history);
-  }
-}
+export class HistoryIssueListController extends recordPicker(RECORD_PICKERS.historyIssue) {}

@@ -1,10 +1,5 @@
-import type { StandIssue } from '@/common/entities';
-import type { StandIssueListPageArguments } from '@/common/routes/app_routes_arguments';
-import { ISSUE_PICKERS, IssuePickerController } from '../issue_picker/picker';
+import { recordPicker } from '@/common/widgets/record_picker/record_picker';
+import { RECORD_PICKERS } from '../../record_pickers';
 
 /** The station's typical defects. */
-export class StandIssueListController extends IssuePickerController<StandIssue, StandIssueListPageArguments> {
-  constructor() {
-    super(ISSUE_PICKERS.stand);
-  }
-}
+export class StandIssueListController extends recordPicker(RECORD_PICKERS.standIssue) {}

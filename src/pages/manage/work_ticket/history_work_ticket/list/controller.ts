@@ -1,8 +1,5 @@
-import { WorkTicketPickerController, WORK_TICKET_PICKERS } from '../../ticket_picker/picker';
-import { HistoryWorkTicketListState } from './state';
+import { recordPicker } from '@/common/widgets/record_picker/record_picker';
+import { RECORD_PICKERS } from '../../../record_pickers';
 
-export class HistoryWorkTicketListController extends WorkTicketPickerController<HistoryWorkTicketListState> {
-  constructor() {
-    super(WORK_TICKET_PICKERS.history, HistoryWorkTicketListState);
-  }
-}
+/** The station's earlier work tickets of the form's kind, to copy a new ticket from. */
+export class HistoryWorkTicketListController extends recordPicker(RECORD_PICKERS.historyWorkTicket) {}

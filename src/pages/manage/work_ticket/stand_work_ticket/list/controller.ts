@@ -1,8 +1,5 @@
-import { WorkTicketPickerController, WORK_TICKET_PICKERS } from '../../ticket_picker/picker';
-import { StandWorkTicketListState } from './state';
+import { recordPicker } from '@/common/widgets/record_picker/record_picker';
+import { RECORD_PICKERS } from '../../../record_pickers';
 
-export class StandWorkTicketListController extends WorkTicketPickerController<StandWorkTicketListState> {
-  constructor() {
-    super(WORK_TICKET_PICKERS.stand, StandWorkTicketListState);
-  }
-}
+/** The station's standard work tickets of the form's kind, to copy a new ticket from. */
+export class StandWorkTicketListController extends recordPicker(RECORD_PICKERS.standWorkTicket) {}

@@ -1,3 +1,0 @@
-import { WorkTicketPickerState } from '../../ticket_picker/picker';
-
-export class HistoryWorkTicketListState extends WorkTicketPickerState {}
