@@ -7,7 +7,8 @@ export {
   type LifeCycle,
   type Owner,
 } from './container';
-export { PageNavigator, StackEntry, TRANSITION_MS, nav, type PageRoute, type RouteGuard } from './navigator';
-export { useController, usePageEntry, useUnsavedInput, ENTRY_KEY } from './use_controller';
-export { overlayBackPlugin, registerOverlay, type Overlay } from './overlays';
+export { PageNavigator, TRANSITION_MS, nav } from './navigator';
+export { ENTRY_KEY, StackEntry, type Overlay, type PageRoute, type RouteGuard } from './page_entry';
+export { useController, usePageEntry, useUnsavedInput } from './use_controller';
+export { overlayBackPlugin, registerOverlay } from './overlays';
 export { showSnackbar } from './snackbar';

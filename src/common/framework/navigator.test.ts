@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Controller, container, type Bindings, type Key, type Owner } from './container';
-import { PageNavigator, TRANSITION_MS, type PageRoute, type RouteGuard } from './navigator';
+import { PageNavigator, TRANSITION_MS } from './navigator';
+import type { PageRoute, RouteGuard } from './page_entry';
 
 const page = () => Promise.resolve({ default: {} });
 

@@ -4,73 +4,11 @@
  * reference. Pages below the top stay alive with their controllers; an entry's registrations are
  * disposed when it leaves the stack.
  */
-import { markRaw, ref, shallowReactive, type Component } from 'vue';
-import { container, type Bindings, type Owner } from './container';
-import { followTopEntry, type Overlay } from './overlays';
+import { markRaw, ref, shallowReactive } from 'vue';
+import { container, type Bindings } from './container';
+import { followTopEntry } from './overlays';
+import { StackEntry, type PageRoute } from './page_entry';
 import { Logger } from '@/common/utils/logger';
-
-export interface RouteGuard {
-  priority: number;
-  /** The name of another route to open instead, or null to let the route open. */
-  redirect(route: string): string | null;
-}
-
-export interface PageRoute {
-  name: string;
-  /** Loads the page's view; each opening makes a new page from it. */
-  page: () => Promise<Component | { default: Component }>;
-  /** The page's binding, or a loader of it: a loaded binding is made once and kept. */
-  binding?: Bindings | (() => Promise<Bindings>);
-  guards?: RouteGuard[];
-  /** What the page is handed when it is made (props of the view). */
-  props?: () => Record<string, unknown>;
-}
-
-export class StackEntry implements Owner {
-  private static ids = 0;
-  readonly id = ++StackEntry.ids;
-  props: Record<string, unknown> = {};
-  settle: (value: unknown) => void = () => {};
-  readonly result: Promise<unknown>;
-  /** Settles once the binding has registered the page's controllers; the view is drawn after it. */
-  ready: Promise<void> = Promise.resolve();
-  /**
-   * Settles once the binding is in, loading it again if its load failed (its code did not arrive); a
-   * load still under way is waited for first, so a retry never shares the fate of a failing request.
-   */
-  readyAgain: () => Promise<void> = () => this.ready;
-  /** The overlays open on this page, the one opened last on top (see overlays.ts). */
-  readonly overlays: Overlay[] = [];
-  /** Tell whether the page holds input the user has not saved yet (forms, typed fields). */
-  private readonly inputChecks = new Set<() => boolean>();
-
-  constructor(
-    readonly route: PageRoute,
-    readonly args: unknown,
-    private readonly stack: readonly StackEntry[],
-  ) {
-    this.result = new Promise((resolve) => (this.settle = resolve));
-  }
-
-  get name(): string {
-    return this.route.name;
-  }
-
-  depth(): number {
-    return this.stack.indexOf(this);
-  }
-
-  /** Adds a check of unsaved input; the returned function removes it. */
-  watchInput(check: () => boolean): () => void {
-    this.inputChecks.add(check);
-    return () => this.inputChecks.delete(check);
-  }
-
-  hasUnsavedInput(): boolean {
-    for (const check of this.inputChecks) if (check()) return true;
-    return false;
-  }
-}
 
 /**
  * How long a change of the stack counts as under way: the opening page slides in, and a second tap

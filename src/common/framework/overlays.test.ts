@@ -6,7 +6,7 @@ import { ActionSheet, Dialog, Popup } from 'vant';
 import { container } from './container';
 import { PageNavigator } from './navigator';
 import { overlayBackPlugin, registerOverlay } from './overlays';
-import { ENTRY_KEY } from './use_controller';
+import { ENTRY_KEY } from './page_entry';
 
 const page = () => Promise.resolve({ default: {} });
 let nav: PageNavigator;

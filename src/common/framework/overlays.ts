@@ -10,15 +10,7 @@
  * stays, and back does nothing. An overlay of another kind registers itself with `registerOverlay`.
  */
 import { inject, onBeforeUnmount, type App, type ComponentPublicInstance } from 'vue';
-import type { StackEntry } from './navigator';
-import { ENTRY_KEY } from './use_controller';
-
-export interface Overlay {
-  /** Back was pressed with this overlay on top: close it, or stay when it is modal. */
-  back(): void;
-  /** Its page left the stack: close without asking. */
-  dismiss(): void;
-}
+import { ENTRY_KEY, type Overlay, type StackEntry } from './page_entry';
 
 /** Where overlays register: the page on top when no page is known (an overlay outside the stack). */
 let topEntry: () => StackEntry | undefined = () => undefined;

@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 import ShownWhen from '@/common/widgets/common/ShownWhen.vue';
 import { nav } from './navigator';
 import { onShown } from './shown';
-import { ENTRY_KEY } from './use_controller';
+import { ENTRY_KEY } from './page_entry';
 
 const page = () => Promise.resolve(defineComponent({ render: () => null }));
 

@@ -1,8 +1,6 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount } from 'vue';
 import { container, type Key } from './container';
-import type { StackEntry } from './navigator';
-
-export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('page-entry');
+import { ENTRY_KEY, type StackEntry } from './page_entry';
 
 /** The route entry of the page this component belongs to. */
 export function usePageEntry(): StackEntry | null {
