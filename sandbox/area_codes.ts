@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { allAreas } from './data/rounds.ts';
+import { allAreas } from './data/round_areas.ts';
 
 export const AREA_CODES_DIR = fileURLToPath(new URL('./data/area_codes/', import.meta.url));
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server.ts';
 import { issueToken } from '../auth_guard.ts';
 import type { SandboxState } from '../state.ts';
-import { allAreas } from '../data/rounds.ts';
+import { allAreas } from '../data/round_areas.ts';
 import { areaCodePath, areaCodePng } from '../area_codes.ts';
 import { formatTime } from '../time.ts';
 
