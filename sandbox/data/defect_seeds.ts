@@ -5,7 +5,7 @@
  * station's typical defects; and the work tickets raised for one of the defects. `defects.ts`,
  * `workflow.ts` and `work_tickets.ts` build their tables from these.
  */
-import type { ProcessSeed } from './workflow.ts';
+import type { ProcessSeed } from './seed_types.ts';
 
 export const BSJ = '1001';
 
@@ -195,7 +195,7 @@ export const DEFECT_ROWS: readonly DefectRow[] = [
 ];
 
 /**
- * The processes of the defects above other than P5002 and P5007 (which `workflow.ts` seeds): open tasks
+ * The processes of the defects above other than P5002 and P5007 (which `process_seeds.ts` seeds): open tasks
  * are other users', and zhangwei does none of their steps, so his to-do lists stay as they were. The
  * hours of the ended ones are filled in from the defects' discovery times.
  */

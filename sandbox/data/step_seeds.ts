@@ -8,8 +8,7 @@
  * therefore stays about as long as before. `work_tickets.ts`, `workflow.ts` and `flow_nodes.ts` add
  * these to their own seeds.
  */
-import type { ProcessSeed } from './workflow.ts';
-import type { Json, TicketSeed } from './work_tickets.ts';
+import type { Json, ProcessSeed, TicketSeed } from './seed_types.ts';
 import { companyById } from './org.ts';
 
 /** The people of each station the seeds name: who issued, received and started, whose ticket it is. */

@@ -5,8 +5,7 @@
  * processes' open tasks belong to other users, so zhangwei's to-do lists stay as the workflow seeds
  * make them. `work_tickets.ts` and `workflow.ts` add these to their own seeds.
  */
-import type { ProcessSeed } from './workflow.ts';
-import type { TicketSeed } from './work_tickets.ts';
+import type { ProcessSeed, TicketSeed } from './seed_types.ts';
 
 const BSJ = '1001';
 

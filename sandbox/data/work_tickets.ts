@@ -12,11 +12,13 @@
 import { defineTable, type SandboxState } from '../state.ts';
 import { hoursAgo } from '../time.ts';
 import { companyById, personByPid } from './org.ts';
+import type { Json, TicketSeed } from './seed_types.ts';
+import { DEMO_TICKETS } from './ticket_seeds.ts';
 import { LISTED_TICKETS } from './ticket_list_seeds.ts';
 import { defectOfTicket } from './defect_seeds.ts';
 import { STEP_TICKETS } from './step_seeds.ts';
 
-export type Json = Record<string, unknown>;
+export type { Json } from './seed_types.ts';
 
 export interface StoredTicket {
   workwarrant: Json;
@@ -24,253 +26,6 @@ export interface StoredTicket {
   taskList: Json[];
   dangerList: Json[];
 }
-
-export interface TicketSeed {
-  guid: string;
-  type: string;
-  companyId: string;
-  title: string;
-  principal: string;
-  department: [string, string];
-  equipment: [string, string, string];
-  procInstId: string | null;
-  status: string;
-  planHours: [number, number];
-  place: string;
-  /** Who made the ticket, when not its principal. */
-  maker?: string;
-  /** Fields of the ticket beyond the common ones (the ratify flag). */
-  fields?: Json;
-  /** Its own safety measures in place of the common three: [type, content, executeflag or none]. */
-  measures?: readonly (readonly [string, string, string | null])[];
-}
-
-const SEEDS: readonly TicketSeed[] = [
-  {
-    guid: 'WT202601001',
-    type: '0000000008',
-    companyId: '1001',
-    title: '白石江水电站1号机组出口断路器检修',
-    principal: 'u2002',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-001', 'BSJ-001', '1号水轮发电机组'],
-    procInstId: 'P5001',
-    status: '03',
-    planHours: [-2, -26],
-    place: '1号机组出口断路器室',
-  },
-  {
-    // Sent back to its fill-in step: zhangwei's "startProcess" task.
-    guid: 'WT202601003',
-    type: '0000000008',
-    companyId: '1003',
-    title: '金沙河光伏电站2号方阵箱式变压器检修',
-    principal: 'u1001',
-    department: ['2021', '光伏运维班'],
-    equipment: ['EQ-JSH-022', 'JSH-022', '2号方阵箱式变压器'],
-    procInstId: 'P5003',
-    status: '00',
-    planHours: [-20, -28],
-    place: '2号方阵箱变平台',
-  },
-  {
-    guid: 'WT202601004',
-    type: '0000000008',
-    companyId: '1001',
-    title: '白石江水电站2号主变冷却器清扫',
-    principal: 'u2005',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-006', 'BSJ-006', '2号主变压器'],
-    procInstId: 'P5004',
-    status: '01',
-    planHours: [-24, -32],
-    place: '2号主变压器室',
-  },
-  {
-    guid: 'WT202601005',
-    type: '0000000015',
-    companyId: '1001',
-    title: '白石江水电站技术供水泵检修',
-    principal: 'u2002',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-012', 'BSJ-012', '技术供水系统'],
-    procInstId: 'P5005',
-    status: '01',
-    planHours: [48, 40],
-    place: '技术供水泵房',
-  },
-  {
-    guid: 'WT202601006',
-    type: '0000000009',
-    companyId: '1001',
-    title: '白石江水电站220kV GIS开关站巡视消缺',
-    principal: 'u2003',
-    department: ['2003', '电气二次班'],
-    equipment: ['EQ-BSJ-008', 'BSJ-008', '220kV GIS开关站'],
-    procInstId: 'P5006',
-    status: '06',
-    planHours: [60, 52],
-    place: '220kV GIS开关站',
-  },
-  {
-    guid: 'WT202601008',
-    type: '0000000008',
-    companyId: '1001',
-    title: '白石江水电站3号机组推力轴承检查',
-    principal: 'u1001',
-    department: ['2001', '运行值班室'],
-    equipment: ['EQ-BSJ-003', 'BSJ-003', '3号水轮发电机组'],
-    procInstId: null,
-    status: '00',
-    planHours: [-24, -30],
-    place: '3号机组风洞',
-  },
-  {
-    // Its work is done and handed over ("2000"), with the handover record below.
-    guid: 'WT202601010',
-    type: '0000000015',
-    companyId: '1001',
-    title: '白石江水电站1号机组蜗壳排水阀检修',
-    principal: 'u1001',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-001', 'BSJ-001', '1号水轮发电机组'],
-    procInstId: 'P5009',
-    status: '2000',
-    planHours: [30, 21],
-    place: '1号机组蜗壳层',
-  },
-  {
-    guid: 'WT202601015',
-    type: '0000000010',
-    companyId: '1001',
-    title: '白石江水电站厂房油库区动火作业',
-    principal: 'u1001',
-    department: ['2001', '运行值班室'],
-    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
-    procInstId: null,
-    status: '00',
-    planHours: [-20, -28],
-    place: '厂房油库区',
-  },
-  {
-    guid: 'WT202601011',
-    type: '0000000011',
-    companyId: '1001',
-    title: '白石江水电站检修间钢平台焊接作业',
-    principal: 'u1001',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
-    procInstId: null,
-    status: '00',
-    planHours: [-20, -24],
-    place: '厂房检修间',
-  },
-  {
-    guid: 'WT202601012',
-    type: '0000000012',
-    companyId: '1001',
-    title: '白石江水电站10kV厂用Ⅰ段母线故障抢修',
-    principal: 'u1001',
-    department: ['2003', '电气二次班'],
-    equipment: ['EQ-BSJ-009', 'BSJ-009', '厂用电系统'],
-    procInstId: null,
-    status: '00',
-    planHours: [1, -5],
-    place: '10kV厂用配电室',
-  },
-  {
-    guid: 'WT202601013',
-    type: '0000000013',
-    companyId: '1001',
-    title: '白石江水电站技术供水管道破裂抢修',
-    principal: 'u1001',
-    department: ['2002', '检修班'],
-    equipment: ['EQ-BSJ-012', 'BSJ-012', '技术供水系统'],
-    procInstId: null,
-    status: '00',
-    planHours: [2, -4],
-    place: '技术供水泵房',
-  },
-  {
-    guid: 'WT202601014',
-    type: '0000000014',
-    companyId: '1001',
-    title: '白石江水电站渗漏排水泵控制回路检查',
-    principal: 'u1001',
-    department: ['2003', '电气二次班'],
-    equipment: ['EQ-BSJ-013', 'BSJ-013', '渗漏排水泵'],
-    procInstId: null,
-    status: '00',
-    planHours: [-30, -34],
-    place: '渗漏排水泵房',
-  },
-  {
-    guid: 'WT202601021',
-    type: '0000000016',
-    companyId: '1002',
-    title: '落雁山风电场12号风机变桨系统检修',
-    principal: 'u2006',
-    department: ['2011', '风机运维班'],
-    equipment: ['EQ-LYS-012', 'LYS-012', 'F12风力发电机组'],
-    procInstId: 'P5101',
-    status: '01',
-    planHours: [-4, -12],
-    place: '12号风机轮毂',
-  },
-  {
-    guid: 'WT202601022',
-    type: '0000000016',
-    companyId: '1002',
-    title: '落雁山风电场7号风机齿轮箱换油',
-    principal: 'u2006',
-    department: ['2011', '风机运维班'],
-    equipment: ['EQ-LYS-007', 'LYS-007', 'F07风力发电机组'],
-    procInstId: 'P5102',
-    status: '01',
-    planHours: [-6, -14],
-    place: '7号风机机舱',
-  },
-  {
-    guid: 'WT202601033',
-    type: '0000000009',
-    companyId: '1003',
-    title: '金沙河光伏电站3号逆变器室消缺',
-    principal: 'u2008',
-    department: ['2021', '光伏运维班'],
-    equipment: ['EQ-JSH-003', 'JSH-003', '3号方阵逆变器'],
-    procInstId: 'P5201',
-    status: '01',
-    planHours: [-3, -9],
-    place: '3号逆变器室',
-  },
-  {
-    guid: 'WT202601034',
-    type: '0000000009',
-    companyId: '1003',
-    title: '金沙河光伏电站12号汇流箱熔断器更换',
-    principal: 'u2008',
-    department: ['2021', '光伏运维班'],
-    equipment: ['EQ-JSH-012', 'JSH-012', '12号方阵逆变器'],
-    procInstId: 'P5202',
-    status: '01',
-    planHours: [-10, -14],
-    place: '12号方阵汇流箱',
-  },
-  {
-    guid: 'WT202601041',
-    type: '0000000008',
-    companyId: '1004',
-    title: '云岭滩水电站1号机组技术供水滤水器清洗',
-    principal: 'u2009',
-    department: ['2031', '运行值班室'],
-    equipment: ['EQ-YLT-012', 'YLT-012', '技术供水系统'],
-    procInstId: null,
-    status: '00',
-    planHours: [-24, -30],
-    place: '1号机组技术供水室',
-    maker: 'u1001',
-  },
-];
 
 function procDefIdOf(seed: TicketSeed): string | null {
   const company = companyById(seed.companyId)!;
@@ -371,7 +126,7 @@ function ticketOf(seed: TicketSeed): StoredTicket {
   };
 }
 
-const ALL_SEEDS: readonly TicketSeed[] = [...SEEDS, ...LISTED_TICKETS, ...STEP_TICKETS];
+const ALL_SEEDS: readonly TicketSeed[] = [...DEMO_TICKETS, ...LISTED_TICKETS, ...STEP_TICKETS];
 
 export const workTickets = defineTable(
   'workTickets',
