@@ -1,6 +1,6 @@
 /**
  * Rules over the application's source files that no single unit test can see: they read the files
- * under src/ and check how they fit together.
+ * under src/ (and the sandbox's under sandbox/) and check how they fit together.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { expect, it } from 'vitest';
 import { themeProperties } from '../src/common/values/theme';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
+const SANDBOX = fileURLToPath(new URL('../sandbox/', import.meta.url));
 
 function filesUnder(dir: string, name: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -18,11 +19,12 @@ function filesUnder(dir: string, name: RegExp): string[] {
   });
 }
 
-/** The application's code: scripts and components, without the tests. */
-const sourceFiles = (): string[] => filesUnder(SRC, /^(?!.*\.test\.ts$).*\.(ts|vue)$/);
+/** The code under a folder: scripts and components, without the tests. */
+const sourceFiles = (dir: string): string[] => filesUnder(dir, /^(?!.*\.test\.ts$).*\.(ts|vue)$/);
 
-// Static imports and re-exports that load code (`import type` loads nothing; `import()` loads later).
-const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+// Static imports and re-exports, of types too: `import type` loads nothing, but a reader still meets
+// the knot. `import()` loads later and is left out.
+const IMPORT = /^\s*(?:import|export)\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 
 function resolveImport(from: string, specifier: string): string | null {
   const spec = specifier.replace(/\?.*$/, '');
@@ -65,8 +67,11 @@ function importCircles(files: string[]): string[][] {
   return circles;
 }
 
-it('has no import circle: a module never loads, through others, a module that loads it', () => {
-  const circles = importCircles(sourceFiles()).map((c) => c.map((f) => relative(SRC, f)).join(' → '));
+it('has no import circle: a module never imports, through others, a module that imports it', () => {
+  const root = fileURLToPath(new URL('../', import.meta.url));
+  const circles = importCircles([...sourceFiles(SRC), ...sourceFiles(SANDBOX)]).map((c) =>
+    c.map((f) => relative(root, f)).join(' → '),
+  );
   expect(circles).toEqual([]);
 });
 
