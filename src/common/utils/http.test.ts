@@ -7,17 +7,8 @@ import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { connectHttpSession } from './authentication';
 import { FileStore, MemoryFiles } from './files';
-import {
-  createErrorEntity,
-  DOWNLOAD_IDLE_MS,
-  ErrorEntity,
-  HttpSettings,
-  fetchTransport,
-  HttpHeaders,
-  HttpUtil,
-  RequestFailure,
-  type RequestConfig,
-} from './http';
+import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpSettings, HttpUtil } from './http';
+import { fetchTransport, HttpHeaders, RequestFailure, type RequestConfig } from './http_transport';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 import { RecordingTransport } from './testing/recording_adapter';

@@ -3,107 +3,31 @@
  * user's token (only for the server's own address), decodes the reply, and turns every failure into a
  * Chinese error toast. A reply of status 401 or 419 also signs the user out.
  *
- * Requests go out with `fetch` (on the phone the native HTTP bridge carries it). What a request is made
- * of (`RequestConfig`) is handed to the client's transport, which tests replace.
+ * Its parts: the transport and what a request is made of (`http_transport.ts`: `fetch`, on the phone
+ * the native HTTP bridge; tests replace it), the error table (`http_errors.ts`) and the sign-out rule
+ * (`http_sign_out.ts`). This module re-exports the error table, which callers read.
  */
 import { isNativePlatform } from './platform';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
-import { deadlineExpired, withDeadline } from './deadline';
+import { withDeadline } from './deadline';
 import type { StoredFile } from './files';
+import { createErrorEntity, ErrorEntity, statusMessage, toastText } from './http_errors';
 import { connectedSession, type HttpSession } from './http_session';
+import { signOutIfRefused } from './http_sign_out';
+import {
+  fetchTransport,
+  HttpHeaders,
+  RequestFailure,
+  requestAddress,
+  type HttpReply,
+  type RawReply,
+  type RequestConfig,
+  type Transport,
+} from './http_transport';
 import { Logger } from './logger';
 
-/** Header names and values of a request; names are matched without regard to case. */
-export class HttpHeaders {
-  private readonly map = new Map<string, [name: string, value: string]>();
-
-  constructor(init: Readonly<Record<string, unknown>> = {}) {
-    for (const [name, value] of Object.entries(init)) {
-      if (value !== undefined && value !== null) this.set(name, String(value));
-    }
-  }
-
-  get(name: string): string | undefined {
-    return this.map.get(name.toLowerCase())?.[1];
-  }
-
-  has(name: string): boolean {
-    return this.map.has(name.toLowerCase());
-  }
-
-  set(name: string, value: string): this {
-    this.map.set(name.toLowerCase(), [name, value]);
-    return this;
-  }
-
-  delete(name: string): void {
-    this.map.delete(name.toLowerCase());
-  }
-
-  getContentType(): string | undefined {
-    return this.get('Content-Type');
-  }
-
-  /** The headers as given, each under the name it was set with. */
-  entries(): Array<[name: string, value: string]> {
-    return [...this.map.values()];
-  }
-}
-
-/** What a request is made of, as the transport gets it. */
-export interface RequestConfig {
-  method: 'get' | 'post' | 'put';
-  /** The address as the caller gave it: a path of the server, or an absolute address. */
-  url: string;
-  headers: HttpHeaders;
-  /** The body: the JSON text, a multipart form, or nothing. */
-  data?: string | FormData;
-  signal?: AbortSignal;
-  responseType: 'text' | 'blob';
-  /** Told of the bytes received so far and the whole size when known. */
-  onDownloadProgress?: (event: { loaded: number; total?: number }) => void;
-  /** Which sign-out period the request was made in (see `HttpSession.period`). */
-  signOutGeneration?: number;
-  /** An error status fails the request instead of handing its body on as the reply. */
-  failOnErrorStatus?: boolean;
-}
-
-/** A reply as the transport hands it over: the body is text, or a blob for `responseType` "blob". */
-export interface RawReply {
-  status: number;
-  statusText: string;
-  headers: { get(name: string): string | null | undefined };
-  data: string | Blob;
-}
-
-/** A reply with its body decoded (see `decodeBody`). */
-export interface HttpReply extends Omit<RawReply, 'data'> {
-  data: unknown;
-}
-
-/** Sends one request; resolves with the reply whatever its status, rejects only without one. */
-export type Transport = (config: RequestConfig, address: string) => Promise<RawReply>;
-
-/** A request that got no usable reply (`response` unset), or a reply of an error status. */
-export class RequestFailure extends Error {
-  constructor(
-    message: string,
-    readonly config?: RequestConfig,
-    readonly response?: HttpReply,
-    /** The request's signal ended it: its caller cancelled it, or its deadline ran out. */
-    readonly canceled = false,
-    options?: ErrorOptions,
-  ) {
-    super(message, options);
-    this.name = 'RequestFailure';
-  }
-
-  /** The failure of a request its signal ended. */
-  static canceled(config?: Pick<RequestConfig, 'signal'>, cause?: unknown): RequestFailure {
-    return new RequestFailure('canceled', config as RequestConfig | undefined, undefined, true, { cause });
-  }
-}
+export { createErrorEntity, ErrorEntity, TIMEOUT_MESSAGE, toastText } from './http_errors';
 
 /**
  * The request deadline: every request ends after this long at the latest, answered or not, in the
@@ -113,63 +37,9 @@ export const HttpSettings = {
   deadlineMs: __REQUEST_TIMEOUT_MS__,
 };
 
-/** What a request that ran out of time says. */
-export const TIMEOUT_MESSAGE = '连接超时';
 /** A download fails when no byte has arrived for this long. */
 export const DOWNLOAD_IDLE_MS = 60_000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-
-/** The error of a failed request: -1 for failures without an HTTP status, else the status. */
-export class ErrorEntity extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    options?: ErrorOptions,
-  ) {
-    super(message, options);
-    this.name = 'ErrorEntity';
-  }
-
-  override toString(): string {
-    return this.message ? `Exception: code ${this.code}, ${this.message}` : 'Exception';
-  }
-}
-
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  400: '请求语法错误',
-  401: '没有权限',
-  403: '服务器拒绝执行',
-  404: '无法连接服务器',
-  405: '请求方法被禁止',
-  419: '登录已失效',
-  500: '服务器内部错误',
-  502: '无效的请求',
-  503: '服务器挂了',
-  505: '不支持HTTP协议请求',
-};
-
-/** What a reply of an error status says; one without a reason phrase (HTTP/2, native HTTP) still says something. */
-function statusMessage(reply: { status: number; statusText: string }): string {
-  return STATUS_MESSAGES[reply.status] ?? (reply.statusText || `请求失败(${reply.status})`);
-}
-
-/** The `ErrorEntity` of a failure of the client. */
-export function createErrorEntity(error: unknown): ErrorEntity {
-  if (error instanceof RequestFailure) {
-    if (deadlineExpired(error.config?.signal)) return new ErrorEntity(-1, TIMEOUT_MESSAGE, { cause: error });
-    if (error.canceled) return new ErrorEntity(-1, '请求取消', { cause: error });
-    const response = error.response;
-    if (response) return new ErrorEntity(response.status, statusMessage(response), { cause: error });
-  }
-  if (error instanceof ErrorEntity) return error;
-  return new ErrorEntity(-1, error instanceof Error ? error.message : String(error), { cause: error });
-}
-
-/** What the client's toast says about a failure: "服务器异常" for one without a reply, unless it timed out. */
-export function toastText(entity: ErrorEntity): string {
-  if (entity.code !== -1) return entity.message;
-  return entity.message === TIMEOUT_MESSAGE ? TIMEOUT_MESSAGE : '服务器异常';
-}
 
 /** A map or list for a JSON reply, else the reply's text (or blob). */
 function decodeBody(reply: RawReply): unknown {
@@ -196,77 +66,6 @@ function encodeBody(value: unknown): string | FormData | undefined {
   }
   return JSON.stringify(value);
 }
-
-/** The address a request goes to: an absolute one (also "//host/...") as it is, a path after the server's. */
-export function requestAddress(baseUrl: string, url: string): string {
-  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
-  return url ? `${baseUrl.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : baseUrl;
-}
-
-/** Reads the body of a `fetch` reply as a blob, telling `onProgress` of every piece that arrives. */
-async function readBlob(response: Response, onProgress?: RequestConfig['onDownloadProgress']): Promise<Blob> {
-  const type = response.headers.get('Content-Type') ?? '';
-  const length = Number(response.headers.get('Content-Length'));
-  const total = Number.isFinite(length) && length > 0 ? length : undefined;
-  if (!response.body) {
-    const blob = await response.blob();
-    onProgress?.({ loaded: blob.size, total: total ?? blob.size });
-    return blob;
-  }
-  const parts: BlobPart[] = [];
-  const reader = response.body.getReader();
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    loaded += value.byteLength;
-    onProgress?.({ loaded, total });
-  }
-  return new Blob(parts, { type });
-}
-
-/** Rejects as cancelled once the request's signal aborts; never without a signal. */
-function whenAborted(config: RequestConfig): Promise<never> {
-  const signal = config.signal;
-  return new Promise((_, reject) => {
-    const cancel = () => reject(RequestFailure.canceled(config, signal?.reason));
-    if (signal?.aborted) cancel();
-    else signal?.addEventListener('abort', cancel, { once: true });
-  });
-}
-
-/**
- * The transport of the app: `fetch`, with the cookies of the server. A request without a body, or
- * with a form (whose boundary the browser writes), goes without a Content-Type of ours. The request
- * ends when its signal aborts even where the `fetch` in use (the phone's native bridge) ignores it.
- */
-export const fetchTransport: Transport = async (config, address) => {
-  const headers = new Headers();
-  for (const [name, value] of config.headers.entries()) headers.set(name, value);
-  if (config.data === undefined || config.data instanceof FormData) headers.delete('Content-Type');
-  const exchange = async (): Promise<RawReply> => {
-    const response = await fetch(address, {
-      method: config.method.toUpperCase(),
-      headers,
-      body: config.data,
-      credentials: 'include',
-      signal: config.signal,
-    });
-    const data =
-      config.responseType === 'blob'
-        ? await readBlob(response, config.onDownloadProgress)
-        : await response.text();
-    return { status: response.status, statusText: response.statusText, headers: response.headers, data };
-  };
-  try {
-    return await Promise.race([exchange(), whenAborted(config)]);
-  } catch (error) {
-    if (error instanceof RequestFailure) throw error;
-    if (config.signal?.aborted) throw RequestFailure.canceled(config, error);
-    throw new RequestFailure('Network Error', config, undefined, false, { cause: error });
-  }
-};
 
 /** What a caller may add to a request: its own signal, to cancel it before the deadline. */
 export interface RequestOptions {
@@ -379,10 +178,7 @@ export class HttpUtil {
   private onError(error: unknown, request: RequestConfig): HttpReply {
     const entity = createErrorEntity(error);
     toast(toastText(entity));
-    if (entity.code === 401 || entity.code === 419) {
-      // Requests that fail together sign out once: only a request made since the last sign-out does.
-      if (request.signOutGeneration === this.session.period()) this.session.signOut();
-    }
+    signOutIfRefused(this.session, entity.code, request.signOutGeneration);
     // A failure with a reply hands the server's error body to the caller, unless the caller asked not.
     if (error instanceof RequestFailure && error.response && !request.failOnErrorStatus)
       return error.response;

@@ -2,7 +2,8 @@
  * A transport beneath the HTTP client for tests: it records every request it is given and answers from
  * a script instead of the network. Imported only by tests.
  */
-import { RequestFailure, type HttpClient, type RawReply, type RequestConfig, type Transport } from '../http';
+import type { HttpClient } from '../http';
+import { RequestFailure, type RawReply, type RequestConfig, type Transport } from '../http_transport';
 
 /** One scripted answer. */
 export interface Reply {
