@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SHELL as shell, settled, toast } from './report_helpers';
+import { hold } from './touch';
 
 const LIST = '[data-route="/application/manager/report/product_daily/list"]';
 const DETAIL = '[data-route="/application/manager/report/product_daily/detail"]';
@@ -305,6 +306,26 @@ test('the change log pages through the changes', async ({ app, page, sandbox, si
   expect(asked[0].url).toBe(
     '/datacenter/dformProducLog/page?size=10&current=1&userId=u1001&startTime=&endTime=&companycode=BSJ',
   );
+});
+
+test('a long press on a change, begun as soon as the page stands still, shows it whole', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await openList(page);
+  await page.locator(`${LIST} [data-action="menu"]`).click();
+  await page.locator('.van-action-sheet').getByText('日报修改记录').click();
+  const content = page.locator(`${LOG} [data-record] .update-record__content`).first();
+  await expect(content).toBeVisible();
+  // The page has moved in: no animation of its layer is left running.
+  await page
+    .locator(LOG)
+    .evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  const whole = ((await content.textContent()) ?? '').replace(/^\s*操作内容:\s*/, '').trim();
+  const box = (await content.boundingBox())!;
+  await hold(page, { x: box.x + 20, y: box.y + box.height / 2 });
+  await expect(toast(page, whole.slice(0, 10))).toBeVisible();
 });
 
 test('a failed first load offers to try again; no stations show the empty view', async ({

@@ -196,6 +196,27 @@ describe('page stack', () => {
       vi.useRealTimers();
     }
   });
+
+  it('holds taps off only while the opened page moves in; a closing change keeps its time', () => {
+    vi.useFakeTimers();
+    try {
+      nav.push('/a');
+      nav.push('/b');
+      expect(nav.isMoving).toBe(true);
+      nav.entered(nav.stack[0]); // not the top: nothing ends
+      expect(nav.isMoving).toBe(true);
+      nav.entered(nav.top!);
+      expect(nav.isMoving).toBe(false);
+
+      nav.pop();
+      nav.entered(nav.top!);
+      expect(nav.isMoving).toBe(true);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(nav.isMoving).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('registry', () => {

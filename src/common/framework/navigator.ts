@@ -274,6 +274,14 @@ export class PageNavigator {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * The top page has finished moving in: the shield goes with its entrance, so a press begun once the
+   * page stands still reaches it. A change that closed pages keeps its time.
+   */
+  entered(entry: StackEntry): void {
+    if (entry === this.top && !this.closing) this.stopMoving();
+  }
+
   private stopMoving(): void {
     clearTimeout(this.movingTimer);
     this.moving.value = false;
