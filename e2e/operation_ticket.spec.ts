@@ -128,6 +128,17 @@ test.describe('the operation ticket list', () => {
       await expect(card).toContainText('电气倒闸操作票');
       await expect(card).toContainText('已执行');
     }
+    // Fewer rows than a page: the list asks the next page with the same filters and says there is no more.
+    await expect(list.getByText('没有更多了')).toBeVisible();
+    expect(await list.locator('.list-card').count()).toBeLessThan(10);
+    const next = new URL((await requests(sandbox, `${T}/page`)).at(-1)!.url, 'http://x').searchParams;
+    expect(['current', 'operatewarrantType', 'status', 'dateStr'].map((k) => next.get(k))).toEqual([
+      '2',
+      '01',
+      '03',
+      year,
+    ]);
+    await shot(app, page, 'operation_ticket_list_short');
     for (const [title, option] of filters) {
       await list.locator('.van-dropdown-menu__item', { hasText: option }).click();
       await page.locator('.filter-menu__option:visible', { hasText: '全部' }).click();

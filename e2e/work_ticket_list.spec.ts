@@ -115,8 +115,11 @@ test.describe('the work ticket list', () => {
     await page.getByRole('menu', { name: '环节' }).getByRole('option', { name: '全部' }).click();
     await expect(list.locator('.van-dropdown-menu__title', { hasText: '环节' })).toBeVisible();
     await expect(list.locator('.list-card')).toHaveCount(2);
+    // Page 1 with the search and the filter; a short page is followed by a look at the next one.
+    const lastFirstPage = async () =>
+      (await listQueries(sandbox)).filter((q) => q.get('current') === '1').at(-1)!;
     await expect
-      .poll(async () => (await last()).toString())
+      .poll(async () => (await lastFirstPage()).toString())
       .toBe(
         `current=1&size=10&companyId=1001&workWarrantType=0000000014&equipmentName=${encodeURIComponent('排水泵')}`,
       );

@@ -3,11 +3,13 @@
  * cameras, alarms, to-do tabs): `PagedList` over a `Paginator` (pull-down refresh, load-more, skeleton,
  * empty and failed views, the "no more" footer), `FilterMenu` for the drop-down filters, `ListCard` for
  * a row, and the helpers for a code's name, the year options, dictionary menus and the listed company.
+ * A list page is declared over them (`ListPageController` in list_page.ts, drawn by `ListPage`).
  * See the comment at the top of each file for its use.
  */
 export { default as PagedList } from './PagedList.vue';
 export { default as FilterMenu, type FilterMenuItem } from './FilterMenu.vue';
 export { default as ListCard } from './ListCard.vue';
+export { default as ListPage } from './ListPage.vue';
 export {
   YEAR_CODE,
   codeName,

@@ -148,6 +148,34 @@ describe('the paged list frame', () => {
     expect(calls[4].page).toBe(1);
   });
 
+  it('with the end of its rows in view, asks the next page itself after a refresh and ends in "没有更多了"', async () => {
+    // A window as tall as the phone's: the end of a short list is in view.
+    Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true });
+    try {
+      const { calls, paginator } = deferred();
+      const w = mountList(paginator);
+      await settle();
+      calls[0].resolve(rows('a', 'b'));
+      await settle();
+      calls[1].resolve(rows());
+      await settle();
+      expect(w.text()).toContain('没有更多了');
+
+      // A filter change: page 1 again, as short; the footer must not stay blank.
+      void paginator.refresh();
+      await settle();
+      calls[2].resolve(rows('c'));
+      await settle();
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+      calls[3].resolve(rows());
+      await settle();
+      expect(shownRows(w)).toEqual(['c']);
+      expect(w.text()).toContain('没有更多了');
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
+    }
+  });
+
   it('does not ask again on drawing when the controller already started the first page', async () => {
     const { calls, paginator } = deferred();
     void paginator.refresh();

@@ -29,9 +29,13 @@ const asked = () =>
 
 function open(): AlarmListController {
   const c = new AlarmListController();
-  c.now = () => 1_750_000_000_000;
+  c.now = () => new Date(1_750_000_000_000);
+  c.onInit();
   return c;
 }
+
+/** The options a filter menu offers after "全部". */
+const optionsOf = (c: AlarmListController, code: string) => [...(c.state.filter(code).options ?? [])];
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -46,15 +50,15 @@ describe('the alarm list', () => {
   it('asks with the chosen level and a date range that ends at each request', async () => {
     const c = open();
     await c.onRefresh();
-    const [urgent] = await c.getLevelList();
-    const [week] = await c.getDateList();
+    const [urgent] = optionsOf(c, 'LEVEL');
+    const [week] = optionsOf(c, 'DATE');
     expect([urgent.dataName, week.dataName]).toEqual(['紧急', '最近一周']);
-    c.changeMenu('LEVEL', urgent);
-    c.changeMenu('DATE', week);
+    c.changeMenu('LEVEL', { dictionary: urgent });
+    c.changeMenu('DATE', { dictionary: week });
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(3));
-    c.now = () => 1_750_000_060_000;
+    c.now = () => new Date(1_750_000_060_000);
     await c.onRefresh();
-    c.changeMenu('LEVEL', null);
+    c.changeMenu('LEVEL', { dictionary: null });
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(5));
     const week1 = { startDate: String(1_750_000_000_000 - 7 * 86_400_000), endDate: '1750000000000' };
     const week2 = { startDate: String(1_750_000_060_000 - 7 * 86_400_000), endDate: '1750000060000' };
@@ -65,8 +69,8 @@ describe('the alarm list', () => {
       { code: 'BSJ', current: 1, ...week2, level: 'e' },
       { code: 'BSJ', current: 1, ...week2, level: '' },
     ]);
-    expect(c.state.level.dataName).toBe('告警级别');
-    expect(c.state.dateRange.dataName).toBe('最近一周');
+    expect(c.state.filter('LEVEL').label).toBe('告警级别');
+    expect(c.state.filter('DATE').label).toBe('最近一周');
   });
 
   it('fails a reply without a page record, keeping the alarms shown', async () => {
@@ -74,8 +78,8 @@ describe('the alarm list', () => {
     await c.onRefresh();
     list.mockResolvedValueOnce(null);
     await c.onRefresh();
-    expect(c.state.pager.status).toBe('error');
-    expect(c.state.alarmList.map((a) => a.pid)).toEqual(['a1']);
+    expect(c.state.paginator.status).toBe('error');
+    expect(c.state.rows.map((a) => a.pid)).toEqual(['a1']);
   });
 
   it('pages on with current 2, 3 and back to 1 on a pull-down', async () => {
@@ -93,11 +97,11 @@ describe('the alarm list', () => {
     list.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce(pageOf(alarm('new')));
     const c = open();
     const first = c.onRefresh();
-    c.changeMenu('LEVEL', (await c.getLevelList())[1]);
-    await vi.waitFor(() => expect(c.state.alarmList.map((a) => a.pid)).toEqual(['new']));
+    c.changeMenu('LEVEL', { dictionary: optionsOf(c, 'LEVEL')[1] });
+    await vi.waitFor(() => expect(c.state.rows.map((a) => a.pid)).toEqual(['new']));
     slow(pageOf(alarm('old')));
     await first;
-    expect(c.state.alarmList.map((a) => a.pid)).toEqual(['new']);
+    expect(c.state.rows.map((a) => a.pid)).toEqual(['new']);
   });
 
   it('marks a confirmed alarm read and closes the swipe; a refusal closes it and leaves the alarm unread', async () => {
@@ -106,11 +110,11 @@ describe('the alarm list', () => {
     await c.onRefresh();
     const handler = vi.fn();
     confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 200, success: true }));
-    await c.setAlarmRead(c.state.alarmList[1], handler, 1);
-    expect(c.state.alarmList[1].isRead).toBe(true);
+    await c.setAlarmRead(c.state.rows[1], handler, 1);
+    expect(c.state.rows[1].isRead).toBe(true);
     confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 500, success: false, msg: 'x' }));
-    await c.setAlarmRead(c.state.alarmList[0], handler, 0);
-    expect(c.state.alarmList[0].isRead ?? null).toBeNull();
+    await c.setAlarmRead(c.state.rows[0], handler, 0);
+    expect(c.state.rows[0].isRead ?? null).toBeNull();
     expect(handler.mock.calls).toEqual([[false], [false]]);
   });
 
@@ -120,13 +124,13 @@ describe('the alarm list', () => {
     let answer!: (e: Error) => void;
     confirm.mockReturnValueOnce(new Promise((_, reject) => (answer = reject)));
     const handler = vi.fn();
-    const first = c.setAlarmRead(c.state.alarmList[0], handler, 0);
-    await c.setAlarmRead(c.state.alarmList[0], handler, 0);
+    const first = c.setAlarmRead(c.state.rows[0], handler, 0);
+    await c.setAlarmRead(c.state.rows[0], handler, 0);
     expect(confirm).toHaveBeenCalledTimes(1);
     answer(new ErrorEntity(-1, '服务器异常'));
     await first;
     expect(handler).not.toHaveBeenCalled();
-    expect(c.state.alarmList[0].isRead ?? null).toBeNull();
+    expect(c.state.rows[0].isRead ?? null).toBeNull();
   });
 
   it('sends no confirmation for a read alarm and opens the detail with the alarm', async () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyList, Dictionary, Issue, User } from '@/common/entities';
+import { Dictionary, Issue } from '@/common/entities';
 import { nav } from '@/common/framework';
 import { IssueDetailPageArguments, TodoDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { Global } from '@/global';
+import { onePage, signInWithTwoCompanies } from '@/common/widgets/paged_list/list_testing';
 
 vi.mock('@/common/apis/common', () => ({ CommonApi: { queryByCodes: vi.fn() } }));
 vi.mock('@/common/apis/issue', () => ({ IssueApi: { getIssueList: vi.fn() } }));
@@ -12,13 +12,7 @@ import { IssueApi } from '@/common/apis/issue';
 import { IssueListController } from './controller';
 
 const entry = (dataName: string, dataValue: string) => Dictionary.create({ dataName, dataValue });
-const pageOf = (...defects: Partial<Issue>[]) => ({
-  total: defects.length,
-  size: 10,
-  current: 1,
-  pages: 1,
-  records: defects.map((d) => Issue.create(d)),
-});
+const pageOf = (...defects: Partial<Issue>[]) => onePage(defects.map((d) => Issue.create(d)));
 const query = (fields: Record<string, unknown> = {}) => ({
   companyId: '1001',
   page: 1,
@@ -37,12 +31,7 @@ function open(): IssueListController {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  Global.profile = User.create({
-    companyList: [
-      CompanyList.create({ companyId: '1002', isDefault: 0 }),
-      CompanyList.create({ companyId: '1001', isDefault: 1 }),
-    ],
-  });
+  signInWithTwoCompanies();
   vi.mocked(CommonApi.queryByCodes).mockResolvedValue({
     BUSIMGR_ISSUE_STATUS: [entry('待审核', '02'), entry('已关闭', '08')],
     BUSIMGR_ISSUE_TYPE: [entry('一类缺陷', '1')],
@@ -60,8 +49,8 @@ describe('the defect list', () => {
       query(),
       query({ page: 2 }),
     ]);
-    expect(c.state.yearLabel).toBe('年份');
-    expect(c.state.yearOptions.map((y) => y.dataName)).toEqual([
+    expect(c.state.filter('YEAR').label).toBe('年份');
+    expect(c.state.filter('YEAR').options?.map((y) => y.dataName)).toEqual([
       '2026',
       '2025',
       '2024',
@@ -78,22 +67,19 @@ describe('the defect list', () => {
   });
 
   it.each([
-    ['BUSIMGR_ISSUE_TYPE', entry('一类缺陷', '1'), 'typeLabel', '类型', { issueType: '1' }],
-    ['BUSIMGR_ISSUE_STATUS', entry('已关闭', '08'), 'statusLabel', '环节', { status: '08' }],
-    ['YEAR', entry('2024', '2024'), 'yearLabel', '年份', { year: '2024' }],
-  ] as const)(
-    '%s: a choice sets label and filter; "全部" resets them',
-    async (code, option, label, title, set) => {
-      const c = open();
-      c.changeMenu(code, { dictionary: option });
-      expect(c.state[label]).toBe(option.dataName);
-      expect(IssueApi.getIssueList).toHaveBeenLastCalledWith(query(set));
-      c.changeMenu(code);
-      expect(c.state[label]).toBe(title);
-      // "全部" of the year lists every year, unlike the start.
-      expect(IssueApi.getIssueList).toHaveBeenLastCalledWith(query(code === 'YEAR' ? { year: '' } : {}));
-    },
-  );
+    ['BUSIMGR_ISSUE_TYPE', entry('一类缺陷', '1'), '类型', { issueType: '1' }],
+    ['BUSIMGR_ISSUE_STATUS', entry('已关闭', '08'), '环节', { status: '08' }],
+    ['YEAR', entry('2024', '2024'), '年份', { year: '2024' }],
+  ] as const)('%s: a choice sets label and filter; "全部" resets them', async (code, option, title, set) => {
+    const c = open();
+    c.changeMenu(code, { dictionary: option });
+    expect(c.state.filter(code).label).toBe(option.dataName);
+    expect(IssueApi.getIssueList).toHaveBeenLastCalledWith(query(set));
+    c.changeMenu(code);
+    expect(c.state.filter(code).label).toBe(title);
+    // "全部" of the year lists every year, unlike the start.
+    expect(IssueApi.getIssueList).toHaveBeenLastCalledWith(query(code === 'YEAR' ? { year: '' } : {}));
+  });
 
   it.each([
     ['01', null, RouteNames.issueDetail, { issueGuid: 'IS-7', isEdit: true }],

@@ -4,124 +4,59 @@
  * detail, editable only while it is recorded ("01"). The defect detail above the list refreshes it
  * after a send (`registerIssueListController`).
  */
-import { reactive } from 'vue';
 import { IssueApi } from '@/common/apis/issue';
-import type { CompanyList, Dictionary, Issue } from '@/common/entities';
-import { Controller, container, nav } from '@/common/framework';
+import type { Issue } from '@/common/entities';
+import { container } from '@/common/framework';
 import { IssueDetailPageArguments, TodoDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames, type RouteName } from '@/common/routes/route_names';
 import { dateToString } from '@/common/utils/date';
+import { YEAR_CODE, defaultCompany } from '@/common/widgets/paged_list/list_helpers';
 import {
-  YEAR_CODE,
-  codeName,
-  defaultCompany,
-  dictionaryEntries,
-  fetchPage,
-  menuOptions,
-  pageOrFail,
-  settled,
-  yearOptions,
-} from '@/common/widgets/paged_list/list_helpers';
-import { namesOf } from '../paging';
-import { Paginator } from '@/common/widgets/third_part/use_paginator';
+  ListPageController,
+  YEAR_FILTER,
+  type ListFilterSpec,
+  type ListRow,
+} from '@/common/widgets/paged_list/list_page';
 import { DEFECT_BUSINESS, ISSUE_STATUS_CODE, ISSUE_TYPE_CODE, IssueStatus } from '../codes';
-import { IssueListState } from './state';
 
-export class IssueListController extends Controller {
-  readonly state: IssueListState;
-  company: CompanyList | null = null;
-  /** Closes the open filter menu; the view lends it. */
-  readonly dropdownMenuController = { close: (): void => {} };
-  status = '';
-  issueType = '';
-  year = '';
-  /** The clock of the year filter; tests replace it. */
-  now: () => Date = () => new Date();
-  /** A page opened from the list is on top: a second tap opens nothing. */
-  private opening = false;
+/** The filters in header order; the year starts at the current one, "全部" lists every year. */
+const FILTERS: ListFilterSpec[] = [
+  { code: ISSUE_TYPE_CODE, title: '类型' },
+  { code: ISSUE_STATUS_CODE, title: '环节' },
+  { ...YEAR_FILTER, initial: (now) => dateToString(now, 'yyyy') },
+];
+
+export class IssueListController extends ListPageController<Issue> {
+  /** The company whose defects are listed. */
+  readonly company = defaultCompany();
 
   constructor() {
-    super();
-    this.state = reactive(
-      new IssueListState(new Paginator<Issue>((page) => this.requestPage(page))),
-    ) as IssueListState;
+    super({
+      title: '缺陷管理',
+      add: '新增缺陷',
+      filters: FILTERS,
+      names: [ISSUE_STATUS_CODE, ISSUE_TYPE_CODE],
+      key: (issue) => issue.issueGuid,
+    });
   }
 
-  override onInit(): void {
-    this.company = defaultCompany();
-    this.status = '';
-    this.issueType = '';
-    this.year = dateToString(this.now(), 'yyyy');
-    this.state.yearOptions = this.getYearByCode();
-    void menuOptions(ISSUE_TYPE_CODE).then((list) => (this.state.typeOptions = list));
-    void menuOptions(ISSUE_STATUS_CODE).then((list) => (this.state.statusOptions = list));
-  }
-
-  override onReady(): void {
-    this.loadData();
-  }
-
-  loadData(): void {
-    void this.loadDictionarys();
-  }
-
-  /** The entries that name the rows' statuses and types; rows stay unnamed when this fails. */
-  async loadDictionarys(): Promise<void> {
-    const map = await namesOf([ISSUE_STATUS_CODE, ISSUE_TYPE_CODE]);
-    this.state.statusEntries.push(...(map[ISSUE_STATUS_CODE] ?? []));
-    this.state.typeEntries.push(...(map[ISSUE_TYPE_CODE] ?? []));
-  }
-
-  getDictionaryByCode(code: string): Promise<Dictionary[]> {
-    return dictionaryEntries(code);
-  }
-
-  getYearByCode(): Dictionary[] {
-    return yearOptions(this.now());
-  }
-
-  private async requestPage(page: number) {
-    const reply = await IssueApi.getIssueList({
+  protected requestPage(page: number) {
+    return IssueApi.getIssueList({
       companyId: this.company?.companyId ?? '',
       page,
-      status: this.status,
-      year: this.year,
-      issueType: this.issueType,
+      status: this.value(ISSUE_STATUS_CODE),
+      year: this.value(YEAR_CODE),
+      issueType: this.value(ISSUE_TYPE_CODE),
     });
-    const { records, pages } = pageOrFail(reply);
-    return { records, pages };
   }
 
-  /** Loads page 1 (refresh) or the next page; true when it held defects. Fails with the request. */
-  fetchList(refresh: boolean): Promise<boolean> {
-    return fetchPage(this.state.paginator, refresh);
-  }
-
-  /** Page 1 again; the list shows how it went. */
-  onRefresh(): Promise<void> {
-    return settled(this.fetchList(true));
-  }
-
-  onLoading(): Promise<void> {
-    return settled(this.fetchList(false));
-  }
-
-  /** A filter choice: its label and value (none for "全部"), then page 1 with the filters in force. */
-  changeMenu(code: string, options: { dictionary?: Dictionary | null } = {}): void {
-    const entry = options.dictionary ?? null;
-    const name = entry?.dataName ?? '';
-    if (code === ISSUE_STATUS_CODE) {
-      this.state.statusLabel = entry ? name : '环节';
-      this.status = entry?.dataValue ?? '';
-    } else if (code === ISSUE_TYPE_CODE) {
-      this.state.typeLabel = entry ? name : '类型';
-      this.issueType = entry?.dataValue ?? '';
-    } else if (code === YEAR_CODE) {
-      this.state.yearLabel = entry ? name : '年份';
-      this.year = entry ? name : '';
-    }
-    this.dropdownMenuController.close();
-    void this.onRefresh();
+  override row(issue: Issue): ListRow {
+    return {
+      title: issue.equipmentName ?? '',
+      status: this.getIssueListStatus(issue.status),
+      lines: [issue.issueCode ?? '', this.getIssueListType(issue.issueType), issue.companyName ?? ''],
+      open: () => this.enterDetail(issue),
+    };
   }
 
   /**
@@ -136,39 +71,31 @@ export class IssueListController extends Controller {
       args.canHandle = true;
       args.businessKey = issue.issueGuid ?? null;
       args.fromTodo = false;
-      await this.open(RouteNames.todoDetail, args);
-      return;
+      return this.openAndRefresh(RouteNames.todoDetail, args);
     }
     const args = new IssueDetailPageArguments();
     args.issueGuid = issue.issueGuid ?? null;
     args.isEdit = issue.status === IssueStatus.recorded;
-    await this.open(RouteNames.issueDetail, args);
+    return this.openAndRefresh(RouteNames.issueDetail, args);
   }
 
   /** Opens a new defect; page 1 loads again when it is closed. */
-  async showAdd(): Promise<void> {
+  override showAdd(): Promise<void> {
     const args = new IssueDetailPageArguments();
     args.isEdit = true;
-    await this.open(RouteNames.issueDetail, args);
+    return this.openAndRefresh(RouteNames.issueDetail, args);
   }
 
-  private async open(route: RouteName, args: unknown): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await nav.push(route, args);
-    } finally {
-      this.opening = false;
-    }
-    void this.onRefresh();
+  private async openAndRefresh(route: RouteName, args: unknown): Promise<void> {
+    if (await this.open(route, args)) void this.onRefresh();
   }
 
   getIssueListType(code: string | null | undefined): string {
-    return codeName(this.state.typeEntries, code);
+    return this.nameOf(ISSUE_TYPE_CODE, code);
   }
 
   getIssueListStatus(code: string | null | undefined): string {
-    return codeName(this.state.statusEntries, code);
+    return this.nameOf(ISSUE_STATUS_CODE, code);
   }
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyList, Dictionary, OperationTicket, User } from '@/common/entities';
+import { Dictionary, OperationTicket } from '@/common/entities';
 import { nav } from '@/common/framework';
 import { OperationTicketDetailPageArguments } from '@/common/routes/app_routes_arguments';
-import { Global } from '@/global';
+import { onePage, signInWithTwoCompanies } from '@/common/widgets/paged_list/list_testing';
 
 vi.mock('@/common/apis/common', () => ({ CommonApi: { queryByCodes: vi.fn() } }));
 vi.mock('@/common/apis/operation_ticket', () => ({ OperationTicketApi: { getList: vi.fn() } }));
@@ -11,13 +11,8 @@ import { OperationTicketApi } from '@/common/apis/operation_ticket';
 import { OperationTicketListController } from './controller';
 
 const entry = (dataName: string, dataValue: string) => Dictionary.create({ dataName, dataValue });
-const pageOf = (...tickets: Partial<OperationTicket>[]) => ({
-  total: tickets.length,
-  size: 10,
-  current: 1,
-  pages: 1,
-  records: tickets.map((t) => OperationTicket.create(t)),
-});
+const pageOf = (...tickets: Partial<OperationTicket>[]) =>
+  onePage(tickets.map((t) => OperationTicket.create(t)));
 
 function open(): OperationTicketListController {
   const c = new OperationTicketListController();
@@ -26,12 +21,7 @@ function open(): OperationTicketListController {
 }
 
 beforeEach(() => {
-  Global.profile = User.create({
-    companyList: [
-      CompanyList.create({ companyId: '1002', isDefault: 0 }),
-      CompanyList.create({ companyId: '1001', isDefault: 1 }),
-    ],
-  });
+  signInWithTwoCompanies();
   vi.mocked(CommonApi.queryByCodes).mockResolvedValue({
     BUSIMGR_OPERATEWARRANT_STATUS: [entry('待签发', '01'), entry('已执行', '03')],
     BUSIMGR_OPERATEWARRANT_TYPE: [entry('电气倒闸操作票', '01')],
@@ -52,25 +42,25 @@ describe('the operation ticket list', () => {
     expect(c.getOperationTicketListStatus('03')).toBe('已执行');
     expect(c.getOperationTicketListType('01')).toBe('电气倒闸操作票');
     expect(c.getOperationTicketListType('09')).toBe('');
-    expect(c.state.typeOptions).toEqual([entry('电气倒闸操作票', '01')]);
-    expect(c.state.yearOptions).toHaveLength(6);
+    expect(c.state.filter('BUSIMGR_OPERATEWARRANT_TYPE').options).toEqual([entry('电气倒闸操作票', '01')]);
+    expect(c.state.filter('YEAR').options).toHaveLength(6);
   });
 
   it.each([
-    ['BUSIMGR_OPERATEWARRANT_TYPE', entry('电气倒闸操作票', '01'), 'typeLabel', ['1001', '01', 1, '', '']],
-    ['BUSIMGR_OPERATEWARRANT_STATUS', entry('已执行', '03'), 'statusLabel', ['1001', '', 1, '03', '']],
-    ['YEAR', entry('2025', '2025'), 'yearLabel', ['1001', '', 1, '', '2025']],
+    ['BUSIMGR_OPERATEWARRANT_TYPE', entry('电气倒闸操作票', '01'), '类型', ['1001', '01', 1, '', '']],
+    ['BUSIMGR_OPERATEWARRANT_STATUS', entry('已执行', '03'), '环节', ['1001', '', 1, '03', '']],
+    ['YEAR', entry('2025', '2025'), '年份', ['1001', '', 1, '', '2025']],
   ] as const)(
     'a choice in %s sets its label and filter, and "全部" resets both',
-    async (code, option, label, args) => {
+    async (code, option, title, args) => {
       const c = open();
       c.dropdownMenuController.close = vi.fn();
       c.changeMenu(code, { dictionary: option });
-      expect(c.state[label]).toBe(option.dataName);
+      expect(c.state.filter(code).label).toBe(option.dataName);
       expect(c.dropdownMenuController.close).toHaveBeenCalled();
       expect(OperationTicketApi.getList).toHaveBeenLastCalledWith(...args);
       c.changeMenu(code);
-      expect(c.state[label]).toBe({ typeLabel: '类型', statusLabel: '环节', yearLabel: '年份' }[label]);
+      expect(c.state.filter(code).label).toBe(title);
       expect(OperationTicketApi.getList).toHaveBeenLastCalledWith('1001', '', 1, '', '');
     },
   );
@@ -113,7 +103,7 @@ describe('the operation ticket list', () => {
     const c = open();
     c.onReady();
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.state.typeOptions).toEqual([]);
+    expect(c.state.filter('BUSIMGR_OPERATEWARRANT_TYPE').options).toEqual([]);
     expect(c.getOperationTicketListStatus('01')).toBe('');
   });
 });

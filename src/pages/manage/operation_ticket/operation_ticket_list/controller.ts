@@ -1,151 +1,73 @@
-import { reactive } from 'vue';
+/** The operation tickets of the user's default company, ten a page, filtered by type, status and year. */
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
-import type { CompanyList, Dictionary, OperationTicket } from '@/common/entities';
-import { CommonApi } from '@/common/apis/common';
-import { Controller, nav } from '@/common/framework';
+import type { OperationTicket } from '@/common/entities';
 import { OperationTicketDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import {
-  YEAR_CODE,
-  codeName,
-  defaultCompany,
-  dictionaryEntries,
-  fetchPage,
-  menuOptions,
-  pageOrFail,
-  settled,
-  yearOptions,
-} from '@/common/widgets/paged_list/list_helpers';
-import { Paginator } from '@/common/widgets/third_part/use_paginator';
+import { YEAR_CODE, defaultCompany } from '@/common/widgets/paged_list/list_helpers';
+import { ListPageController, YEAR_FILTER, type ListRow } from '@/common/widgets/paged_list/list_page';
 import { READ_ONLY_STATUSES, STATUS_CODE, TYPE_CODE } from '../codes';
-import { OperationTicketListState } from './state';
 
-/** The operation tickets of the user's default company, ten a page, filtered by type, status and year. */
-export class OperationTicketListController extends Controller {
-  readonly state: OperationTicketListState;
-  company: CompanyList | null = null;
-  /** Closes the open filter menu; the view lends it. */
-  readonly dropdownMenuController = { close: (): void => {} };
-  status = '';
-  operatewarrantType = '';
-  year = '';
+export class OperationTicketListController extends ListPageController<OperationTicket> {
+  /** The company whose tickets are listed. */
+  readonly company = defaultCompany();
 
   constructor() {
-    super();
-    this.state = reactive(
-      new OperationTicketListState(new Paginator<OperationTicket>((page) => this.requestPage(page))),
-    ) as OperationTicketListState;
+    super({
+      title: '操作票',
+      add: '新增操作票',
+      filters: [{ code: TYPE_CODE, title: '类型' }, { code: STATUS_CODE, title: '环节' }, YEAR_FILTER],
+      names: [STATUS_CODE, TYPE_CODE],
+      key: (ticket) => ticket.operatewarrantGuid,
+    });
   }
 
-  /** The number of the last page loaded. */
-  get page(): number {
-    return Math.max(1, this.state.paginator.page);
-  }
-
-  override onInit(): void {
-    this.company = defaultCompany();
-    this.status = '';
-    this.operatewarrantType = '';
-    this.year = '';
-    this.state.yearOptions = this.getYearByCode();
-    void menuOptions(TYPE_CODE).then((list) => (this.state.typeOptions = list));
-    void menuOptions(STATUS_CODE).then((list) => (this.state.statusOptions = list));
-  }
-
-  override onReady(): void {
-    this.loadData();
-  }
-
-  loadData(): void {
-    void this.loadDictionarys();
-  }
-
-  /** The entries that name the rows' statuses and types; rows stay unnamed when this fails. */
-  async loadDictionarys(): Promise<void> {
-    let map: Record<string, Dictionary[]>;
-    try {
-      map = await CommonApi.queryByCodes([STATUS_CODE, TYPE_CODE]);
-    } catch {
-      return;
-    }
-    this.state.statusEntries.push(...(map[STATUS_CODE] ?? []));
-    this.state.typeEntries.push(...(map[TYPE_CODE] ?? []));
-  }
-
-  getDictionaryByCode(code: string): Promise<Dictionary[]> {
-    return dictionaryEntries(code);
-  }
-
-  getYearByCode(): Dictionary[] {
-    return yearOptions();
-  }
-
-  private async requestPage(page: number) {
-    const reply = await OperationTicketApi.getList(
+  protected requestPage(page: number) {
+    return OperationTicketApi.getList(
       this.company?.companyId ?? null,
-      this.operatewarrantType,
+      this.value(TYPE_CODE),
       page,
-      this.status,
-      this.year,
+      this.value(STATUS_CODE),
+      this.value(YEAR_CODE),
     );
-    const { records, pages } = pageOrFail(reply);
-    return { records, pages };
   }
 
-  /** Loads page 1 (refresh) or the next page; true when it held tickets. Fails with the request. */
-  async fetchList(refresh: boolean): Promise<boolean> {
-    return fetchPage(this.state.paginator, refresh);
-  }
-
-  /** Page 1 again; the list shows how it went. */
-  onRefresh(): Promise<void> {
-    return settled(this.fetchList(true));
-  }
-
-  onLoading(): Promise<void> {
-    return settled(this.fetchList(false));
-  }
-
-  /** A filter choice: its label and value (none for "全部"), then page 1 with the filters in force. */
-  changeMenu(code: string, options: { dictionary?: Dictionary | null } = {}): void {
-    const entry = options.dictionary ?? null;
-    const name = entry?.dataName ?? '';
-    if (code === STATUS_CODE) {
-      this.state.statusLabel = entry ? name : '环节';
-      this.status = entry?.dataValue ?? '';
-    } else if (code === TYPE_CODE) {
-      this.state.typeLabel = entry ? name : '类型';
-      this.operatewarrantType = entry?.dataValue ?? '';
-    } else if (code === YEAR_CODE) {
-      this.state.yearLabel = entry ? name : '年份';
-      this.year = entry ? name : '';
-    }
-    this.dropdownMenuController.close();
-    void this.onRefresh();
+  override row(ticket: OperationTicket): ListRow {
+    return {
+      title: ticket.content ?? '',
+      status: this.getOperationTicketListStatus(ticket.status),
+      lines: [
+        `公司：${ticket.companyName ?? ''}`,
+        `${this.getOperationTicketListType(ticket.operatewarrantType)}：${ticket.operatewarrantMark ?? ''}`,
+        `值班负责人: ${ticket.principalMan ?? ''}`,
+      ],
+      open: () => this.enterDetail(ticket),
+    };
   }
 
   /** Opens a ticket, read-only once it is finished or void; the list starts again when it is closed. */
-  async enterDetail(ticket: OperationTicket): Promise<void> {
+  enterDetail(ticket: OperationTicket): Promise<void> {
     const args = new OperationTicketDetailPageArguments();
     args.operatewarrantGuid = ticket.operatewarrantGuid;
     args.isEdit = !READ_ONLY_STATUSES.includes(ticket.status ?? '');
-    await nav.push(RouteNames.operationTicketDetail, args);
-    void this.onRefresh();
+    return this.openDetail(args);
   }
 
   /** Opens a new ticket; the list starts again when it is closed. */
-  async showAdd(): Promise<void> {
+  override showAdd(): Promise<void> {
     const args = new OperationTicketDetailPageArguments();
     args.isEdit = true;
-    await nav.push(RouteNames.operationTicketDetail, args);
-    void this.onRefresh();
+    return this.openDetail(args);
+  }
+
+  private async openDetail(args: OperationTicketDetailPageArguments): Promise<void> {
+    if (await this.open(RouteNames.operationTicketDetail, args)) void this.onRefresh();
   }
 
   getOperationTicketListType(code: string | null | undefined): string {
-    return codeName(this.state.typeEntries, code);
+    return this.nameOf(TYPE_CODE, code);
   }
 
   getOperationTicketListStatus(code: string | null | undefined): string {
-    return codeName(this.state.statusEntries, code);
+    return this.nameOf(STATUS_CODE, code);
   }
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyList, Dictionary, User, WorkTicket } from '@/common/entities';
+import { Dictionary, User, WorkTicket } from '@/common/entities';
 import { container, nav, type Bindings, type PageRoute } from '@/common/framework';
 import {
   TodoDetailPageArguments,
   TypeWorkTicketDetailPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { Global } from '@/global';
+import { onePage, signInWithTwoCompanies } from '@/common/widgets/paged_list/list_testing';
 import { HomeController } from '@/pages/home/controller';
 
 vi.mock('@/common/apis/common', () => ({ CommonApi: { queryByCodes: vi.fn() } }));
@@ -18,13 +19,7 @@ import { WorkTicketListController, registerWorkTicketListController } from './co
 const list = vi.mocked(WorkTicketApi.getWorkTicketListByPage);
 const entry = (dataName: string, dataValue: string) => Dictionary.create({ dataName, dataValue });
 const ticket = (init: Partial<WorkTicket>) => WorkTicket.create({ workWarrantGuid: 'WT1', ...init });
-const pageOf = (...guids: string[]) => ({
-  total: guids.length,
-  size: 10,
-  current: 1,
-  pages: 1,
-  records: guids.map((g) => ticket({ workWarrantGuid: g })),
-});
+const pageOf = (...guids: string[]) => onePage(guids.map((g) => ticket({ workWarrantGuid: g })));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 /** The page number and filters of each list request: [companyId, search, page, type, status]. */
 const asked = () => list.mock.calls.map(([id, search, page, type, o]) => [id, search, page, type, o?.status]);
@@ -38,13 +33,7 @@ function open(): WorkTicketListController {
 beforeEach(() => {
   vi.clearAllMocks();
   container.reset();
-  Global.profile = User.create({
-    sysUser: { pid: 'u1001' } as User['sysUser'],
-    companyList: [
-      CompanyList.create({ companyId: '1002', isDefault: 0 }),
-      CompanyList.create({ companyId: '1001', isDefault: 1 }),
-    ],
-  });
+  signInWithTwoCompanies({ sysUser: { pid: 'u1001' } as User['sysUser'] });
   const home = { user: Global.profile } as unknown as HomeController;
   container.put(HomeController, home, { permanent: true });
   vi.mocked(CommonApi.queryByCodes).mockResolvedValue({
@@ -66,8 +55,8 @@ describe('the work ticket list', () => {
       'BUSIMGR_WORK_SHEET_STATUS',
       'BUSIMGR_WOWARRANT_BILLS_TYPE',
     ]);
-    expect(c.state.workTicketList.map((t) => t.workWarrantGuid)).toEqual(['WT1']);
-    expect(c.state.loadComplete).toBe(true);
+    expect(c.state.rows.map((t) => t.workWarrantGuid)).toEqual(['WT1']);
+    expect(c.state.loaded).toBe(true);
     expect([c.getWorkTicketStatus('04'), c.getWorkTicketStatus('00')]).toEqual(['工作中', '']);
     expect(c.getWorkTicketType('0000000008')).toBe('电气第一种工作票');
   });
@@ -106,12 +95,18 @@ describe('the work ticket list', () => {
     c.search('1号&#机组');
     c.changeMenu('BUSIMGR_WOWARRANT_BILLS_TYPE', { dictionary: entry('电气第一种工作票', '0000000008') });
     c.changeMenu('BUSIMGR_WORK_SHEET_STATUS', { dictionary: entry('工作中', '04') });
-    expect([c.state.typeName, c.state.statusName]).toEqual(['电气第一种工作票', '工作中']);
+    expect([
+      c.state.filter('BUSIMGR_WOWARRANT_BILLS_TYPE').label,
+      c.state.filter('BUSIMGR_WORK_SHEET_STATUS').label,
+    ]).toEqual(['电气第一种工作票', '工作中']);
     expect(asked().at(-1)).toEqual(['1001', '1号&#机组', 1, '0000000008', '04']);
     c.changeMenu('BUSIMGR_WORK_SHEET_STATUS');
     c.changeMenu('BUSIMGR_WOWARRANT_BILLS_TYPE');
     c.search('');
-    expect([c.state.typeName, c.state.statusName]).toEqual(['类型', '环节']);
+    expect([
+      c.state.filter('BUSIMGR_WOWARRANT_BILLS_TYPE').label,
+      c.state.filter('BUSIMGR_WORK_SHEET_STATUS').label,
+    ]).toEqual(['类型', '环节']);
     expect(asked().at(-1)).toEqual(['1001', '', 1, '', '']);
     expect(c.dropdownMenuController.close).toHaveBeenCalledTimes(4);
   });
@@ -125,7 +120,7 @@ describe('the work ticket list', () => {
     await settle();
     answerFirst(pageOf('WT-old'));
     await settle();
-    expect(c.state.workTicketList.map((t) => t.workWarrantGuid)).toEqual(['WT1']);
+    expect(c.state.rows.map((t) => t.workWarrantGuid)).toEqual(['WT1']);
   });
 
   it('keeps rows and page count when a request fails or answers without a page, and fails the fetch', async () => {
@@ -134,7 +129,7 @@ describe('the work ticket list', () => {
     list.mockRejectedValueOnce(new Error('dropped')).mockResolvedValueOnce(null);
     await expect(c.fetchList(false)).rejects.toThrow('dropped');
     await expect(c.fetchList(true)).rejects.toThrow();
-    expect(c.state.workTicketList).toHaveLength(1);
+    expect(c.state.rows).toHaveLength(1);
     expect(c.page).toBe(1);
   });
 

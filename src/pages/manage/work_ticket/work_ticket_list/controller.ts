@@ -10,64 +10,49 @@
  * an instance of its own. The instance is made by the first page that looks it up and goes with that
  * page; `company` is read when it is made, so a list opened after a station switch follows the switch.
  */
-import { reactive } from 'vue';
-import { CommonApi } from '@/common/apis/common';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
-import type { CompanyList, Dictionary, WorkTicket } from '@/common/entities';
-import { Controller, container, nav } from '@/common/framework';
+import type { Dictionary, WorkTicket } from '@/common/entities';
+import { container } from '@/common/framework';
 import {
   TodoDetailPageArguments,
   TypeWorkTicketDetailPageArguments,
   workTicketFormRoute,
 } from '@/common/routes/app_routes_arguments';
-import { RouteNames, type RouteName } from '@/common/routes/route_names';
-import { Logger } from '@/common/utils/logger';
-import {
-  codeName,
-  defaultCompany,
-  dictionaryEntries,
-  fetchPage,
-  pageOrFail,
-  settled,
-} from '@/common/widgets/paged_list/list_helpers';
-import { Paginator, type PageOf } from '@/common/widgets/third_part/use_paginator';
-import { Global } from '@/global';
+import { RouteNames } from '@/common/routes/route_names';
+import { defaultCompany } from '@/common/widgets/paged_list/list_helpers';
+import { ListPageController, type ListRow } from '@/common/widgets/paged_list/list_page';
 import { HomeController } from '@/pages/home/controller';
 import { TICKET_STATUS_CODE, TICKET_TYPE_CODE } from '../codes';
+import { workTicketRow } from '../work_ticket_row';
 import { WorkTicketListState } from './state';
 
 /** The kind of business the task detail shows: a work ticket. */
 const WORK_TICKET_BUSINESS = '3';
 
-export class WorkTicketListController extends Controller {
-  readonly state: WorkTicketListState;
+export class WorkTicketListController extends ListPageController<WorkTicket> {
+  declare readonly state: WorkTicketListState;
   /** Gives the signed-in user, whose `pid` tells whose unstarted tickets open editable. */
-  private readonly home: HomeController;
+  private readonly home = container.find(HomeController);
   /** The company whose tickets are listed; null when the user has none. */
-  company: CompanyList | null = null;
-  /** Closes the open filter menu; the list page lends it. */
-  readonly dropdownMenuController = { close: (): void => {} };
-  /** The chosen step code; "" for all steps. */
-  status = '';
-  /** The chosen kind code; "" for all kinds. */
-  workWarrantType = '';
-  /** The equipment name searched for; "" for no search. */
-  searchName = '';
-  /** A page opened from the list is open: another tap opens nothing. */
-  private opening = false;
-  private closed = false;
+  readonly company = defaultCompany();
+  /** Page 1 is asked by `loadData`, on opening as after a ticket has moved on. */
+  override readonly asksOnDrawing = false;
 
   constructor() {
-    super();
-    this.state = reactive(
-      new WorkTicketListState(new Paginator<WorkTicket>((page) => this.requestPage(page))),
-    ) as WorkTicketListState;
-    this.home = container.find(HomeController);
-  }
-
-  /** The number of the last page loaded (1 before the first reply). */
-  get page(): number {
-    return Math.max(1, this.state.paginator.page);
+    super(
+      {
+        title: '工作票',
+        add: '新增工作票',
+        search: '请输入设备名称',
+        filters: [
+          { code: TICKET_TYPE_CODE, title: '类型' },
+          { code: TICKET_STATUS_CODE, title: '环节' },
+        ],
+        names: [TICKET_STATUS_CODE, TICKET_TYPE_CODE],
+        key: (ticket) => ticket.workWarrantGuid,
+      },
+      WorkTicketListState,
+    );
   }
 
   /** Whether the user has a company to list; without one nothing is asked. */
@@ -75,24 +60,18 @@ export class WorkTicketListController extends Controller {
     return !!this.company?.companyId;
   }
 
-  override onInit(): void {
-    this.initData();
+  override get unavailableText(): string | null {
+    return this.hasCompany ? null : '您还没有可查看的电站，请联系管理员分配电站';
   }
 
   override onReady(): void {
+    this.loadMenus();
     this.loadData();
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.state.addShown = false;
-  }
-
-  initData(): void {
-    this.status = '';
-    this.workWarrantType = '';
-    this.searchName = '';
-    this.company = defaultCompany(Global.profile.companyList);
   }
 
   /** The dictionaries and page 1 again: on opening, and after a ticket has moved on another page. */
@@ -102,83 +81,34 @@ export class WorkTicketListController extends Controller {
     void this.onRefresh();
   }
 
-  /** The entries that name the rows' kinds and steps and fill the add sheet; kept as they were on failure. */
-  async loadDictionarys(): Promise<void> {
-    let map: Record<string, Dictionary[]>;
-    try {
-      map = await CommonApi.queryByCodes([TICKET_STATUS_CODE, TICKET_TYPE_CODE]);
-    } catch (error) {
-      Logger.write(`work ticket dictionaries not loaded: ${String(error)}`, { isError: true });
-      return;
-    }
-    this.state.typeList = [...(map[TICKET_TYPE_CODE] ?? [])];
-    this.state.statusList = [...(map[TICKET_STATUS_CODE] ?? [])];
-  }
-
-  /** The entries of one dictionary, for a filter menu; fails with the request. */
-  getDictionaryByCode(code: string): Promise<Dictionary[]> {
-    return dictionaryEntries(code);
-  }
-
-  private async requestPage(page: number): Promise<PageOf<WorkTicket>> {
-    const reply = await WorkTicketApi.getWorkTicketListByPage(
+  protected requestPage(page: number) {
+    return WorkTicketApi.getWorkTicketListByPage(
       this.company?.companyId ?? null,
-      this.searchName,
+      this.searchText,
       page,
-      this.workWarrantType,
-      { status: this.status },
+      this.value(TICKET_TYPE_CODE),
+      { status: this.value(TICKET_STATUS_CODE) },
     );
-    return pageOrFail(reply);
   }
 
-  /**
-   * Page 1 (refresh) or the next page, with the filters in force; true when it held tickets. Only the
-   * reply of the latest request reaches the rows. Fails with the request.
-   */
-  async fetchList(refresh: boolean): Promise<boolean> {
-    if (!this.hasCompany) return false;
-    return fetchPage(this.state.paginator, refresh);
-  }
-
-  /** Page 1 again; the list shows how it went. */
-  onRefresh(): Promise<void> {
-    return settled(this.fetchList(true));
-  }
-
-  /** The next page; the list's footer shows how it went. */
-  onLoading(): Promise<void> {
-    return settled(this.fetchList(false));
-  }
-
-  /** The search bar: the equipment name ("" when cleared), then page 1. */
-  search(text: string): void {
-    this.searchName = text;
-    void this.onRefresh();
-  }
-
-  /** A filter menu's choice: its label and code ("全部" passes no entry), then page 1. */
-  changeMenu(code: string, { dictionary = null }: { dictionary?: Dictionary | null } = {}): void {
-    if (code === TICKET_STATUS_CODE) {
-      this.state.statusName = dictionary ? (dictionary.dataName ?? '') : '环节';
-      this.status = dictionary?.dataValue ?? '';
-    } else if (code === TICKET_TYPE_CODE) {
-      this.state.typeName = dictionary ? (dictionary.dataName ?? '') : '类型';
-      this.workWarrantType = dictionary?.dataValue ?? '';
-    }
-    this.dropdownMenuController.close();
-    void this.onRefresh();
+  override row(ticket: WorkTicket): ListRow {
+    const names = {
+      kind: this.getWorkTicketType(ticket.workWarrantType),
+      status: this.getWorkTicketStatus(ticket.status),
+    };
+    return workTicketRow(ticket, names, () => this.enterWorkTicketDetail(ticket));
   }
 
   getWorkTicketType(code: string | null | undefined): string {
-    return codeName(this.state.typeList, code);
+    return this.nameOf(TICKET_TYPE_CODE, code);
   }
 
   getWorkTicketStatus(code: string | null | undefined): string {
-    return codeName(this.state.statusList, code);
+    return this.nameOf(TICKET_STATUS_CODE, code);
   }
 
   /** "+": the sheet "选择工作票类型" with one row per kind entry. */
-  showAdd(): void {
+  override showAdd(): void {
     if (!this.hasCompany || this.opening) return;
     this.state.addShown = true;
   }
@@ -224,18 +154,6 @@ export class WorkTicketListController extends Controller {
     args.businessKey = ticket.workWarrantGuid;
     args.fromTodo = false;
     if (await this.open(RouteNames.todoDetail, args)) this.loadData();
-  }
-
-  /** Opens one page at a time; true once it has closed while this list is still there. */
-  private async open(route: RouteName, args: unknown): Promise<boolean> {
-    if (this.opening || this.closed) return false;
-    this.opening = true;
-    try {
-      await nav.push(route, args);
-    } finally {
-      this.opening = false;
-    }
-    return !this.closed;
   }
 }
 

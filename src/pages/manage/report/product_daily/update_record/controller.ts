@@ -1,50 +1,33 @@
-import { reactive } from 'vue';
 import { ReportApi } from '@/common/apis/report';
 import type { ProductDailyReportUpdateRecord } from '@/common/entities';
-import { Controller, nav } from '@/common/framework';
+import { nav } from '@/common/framework';
 import { ProductDailyReportUpdatePageRecordArguments } from '@/common/routes/app_routes_arguments';
 import { dateToString, stringToDate } from '@/common/utils/date';
-import { Paginator } from '@/common/widgets/third_part/use_paginator';
+import { ListPageController } from '@/common/widgets/paged_list/list_page';
 import { Global } from '@/global';
-import { ProductDailyReportUpdateRecordState } from './state';
 
 /** The change log of a station's daily reports by the signed-in user, ten entries a page; read only. */
-export class ProductDailyReportUpdateRecordController extends Controller {
-  readonly state: ProductDailyReportUpdateRecordState;
+export class ProductDailyReportUpdateRecordController extends ListPageController<ProductDailyReportUpdateRecord> {
   arguments!: ProductDailyReportUpdatePageRecordArguments;
 
   constructor() {
-    super();
-    this.state = reactive(
-      new ProductDailyReportUpdateRecordState(
-        new Paginator<ProductDailyReportUpdateRecord>((page) =>
-          ReportApi.getDailyReportUpdateRecord(
-            this.arguments.companyCode,
-            Global.profile.sysUser?.pid ?? null,
-            page,
-          ),
-        ),
-      ),
-    ) as ProductDailyReportUpdateRecordState;
+    super({ title: '日报修改记录', key: (record) => record.pid });
   }
 
   override onInit(): void {
+    super.onInit();
     const args = nav.arguments;
     if (!(args instanceof ProductDailyReportUpdatePageRecordArguments))
       throw new Error('The change log needs its arguments');
     this.arguments = args;
   }
 
-  override onReady(): void {
-    void this.onRefresh();
-  }
-
-  onRefresh(): Promise<unknown> {
-    return this.state.records.refresh();
-  }
-
-  onLoading(): Promise<unknown> {
-    return this.state.records.loadNext();
+  /** The request fails on an error status, so a reply without a page is a log without entries. */
+  protected async requestPage(page: number) {
+    const pid = Global.profile.sysUser?.pid ?? null;
+    return (
+      (await ReportApi.getDailyReportUpdateRecord(this.arguments.companyCode, pid, page)) ?? { records: [] }
+    );
   }
 }
 
