@@ -31,6 +31,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     ...PHONE,
+    // The stations' time, as on the staff's phones and in the sandbox (sandbox/zone.ts).
+    timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

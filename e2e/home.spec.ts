@@ -62,6 +62,26 @@ test('the dashboard shows the station, its figures and the three chart cards', a
   await app.screenshot('home_charts');
 });
 
+test("at 01:00 in China the dashboard shows yesterday's, this month's and this year's figures", async ({
+  page,
+  signIn,
+}) => {
+  // The browser and the sandbox both keep China's time (see playwright.config.ts, sandbox/zone.ts):
+  // 01:00 of today there, when a machine in UTC still has the day before.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  const early = new Date(Date.UTC(y, m - 1, d, 1 - 8)); // China is 8 hours ahead of UTC
+  await page.clock.install({ time: early });
+  const history = page.waitForResponse(isHistory);
+  await signIn();
+  const values = await historyValues(await history);
+  await expect(page.locator(`${home} [data-ready="true"]`)).toBeVisible();
+  for (const name of ['FDL_Y', 'FDL_D', 'FDL_M']) {
+    expect(values[name], name).toBeGreaterThan(0);
+    expect(await figure(page, name)).toBe(figureText(values[name]));
+  }
+});
+
 test('switching the station redraws everything with the other station and remembers it', async ({
   page,
   sandbox,

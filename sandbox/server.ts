@@ -4,6 +4,7 @@
  * requests it received, and can be told to make a chosen path fail (a status, a hang, a dropped
  * connection). It is a test double: no real authentication store and no persistence.
  */
+import './zone.ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
