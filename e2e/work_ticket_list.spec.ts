@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { dictionary } from '../sandbox/data/dictionaries.ts';
 import { scrollToEnd } from './list_helpers';
 import { pullDown } from './touch';
 
@@ -110,7 +111,9 @@ test.describe('the work ticket list', () => {
     await types.filter({ hasText: '工作任务单' }).click();
     await expect(list.locator('.van-dropdown-menu__title', { hasText: '工作任务单' })).toBeVisible();
     await list.locator('.van-dropdown-menu__item', { hasText: '环节' }).click();
-    await expect(page.getByRole('menu', { name: '环节' }).getByRole('option')).toHaveCount(8);
+    // Every step of the status dictionary, and "全部".
+    const steps = dictionary('BUSIMGR_WORK_SHEET_STATUS').length + 1;
+    await expect(page.getByRole('menu', { name: '环节' }).getByRole('option')).toHaveCount(steps);
     await app.screenshot('work_ticket_list_step_menu');
     await page.getByRole('menu', { name: '环节' }).getByRole('option', { name: '全部' }).click();
     await expect(list.locator('.van-dropdown-menu__title', { hasText: '环节' })).toBeVisible();

@@ -58,11 +58,13 @@ const DICTIONARY_ENTRIES: Readonly<Record<string, readonly (readonly [string, st
     ['04', '热控'],
   ],
   BUSIMGR_WORK_SHEET_STATUS: [
+    ['00', '待提交'],
     ['01', '待签发'],
     ['02', '待批准'],
     ['03', '待许可'],
     ['04', '工作中'],
     ['05', '待终结'],
+    ['2000', '已交代'],
     ['06', '已终结'],
     ['07', '已作废'],
   ],

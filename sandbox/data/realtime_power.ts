@@ -46,31 +46,74 @@ export function unitShortName(station: DemoCompany, i: number): string {
   return `${i}号机`;
 }
 
-/** Which units run in the hour of `at`, and the power of each in MW (0 for a unit that stands). */
+/**
+ * Which units run in the hour of `at`, and the power of each in MW (0 for a unit that stands). A hydro
+ * station starts as many units as its power needs, in an order that changes from day to day; a wind
+ * farm's turbines all turn, each with its own share of the wind, and a solar station's inverters all
+ * work while the sun is up — but for the few of either that stand for the day (maintenance, a fault).
+ */
 export function unitPowers(station: DemoCompany, at: Date): number[] {
   const units = Math.max(1, station.units);
   const power = stationPower(station, at);
   const unitSize = station.capacityMw / units;
-  const hourKey = `${dayKey(at)}:${at.getHours()}`;
-  // One unit may be in maintenance for the day.
-  const maintenance = hash01(`${station.companyCode}:maint:${dayKey(at)}`) < 0.35 ? 1 : 0;
-  const needed =
-    power <= 0 ? 0 : Math.min(units - maintenance, Math.max(1, Math.ceil(power / (unitSize * 0.92))));
-  // The units that run this hour: an order of the units that changes from day to day.
+  const day = dayKey(at);
+  const hourKey = `${day}:${at.getHours()}`;
+  // The units stand for the day in an order that changes from day to day.
   const order = Array.from({ length: units }, (_, i) => i).sort(
     (a, b) =>
-      hash01(`${station.companyCode}:order:${dayKey(at)}:${a}`) -
-      hash01(`${station.companyCode}:order:${dayKey(at)}:${b}`),
+      hash01(`${station.companyCode}:order:${day}:${a}`) - hash01(`${station.companyCode}:order:${day}:${b}`),
   );
-  const running = new Set(order.slice(0, needed));
+  let running: Set<number>;
+  let spread: number;
+  if (station.energy === 'wind' || station.energy === 'solar') {
+    // One or a few in maintenance or at fault (more on a large farm).
+    const standing =
+      units > 1 ? 1 + Math.floor(hash01(`${station.companyCode}:maint:${day}`) * (units / 12)) : 0;
+    running = new Set(power > 0 ? order.slice(standing) : []);
+    spread = station.energy === 'wind' ? 0.8 : 0.2;
+  } else {
+    // One unit may be in maintenance for the day.
+    const maintenance = hash01(`${station.companyCode}:maint:${day}`) < 0.35 ? 1 : 0;
+    const needed =
+      power <= 0 ? 0 : Math.min(units - maintenance, Math.max(1, Math.ceil(power / (unitSize * 0.92))));
+    running = new Set(order.slice(0, needed));
+    spread = 0.2;
+  }
   const weights = order.map((i) =>
-    running.has(i) ? 0.9 + 0.2 * hash01(`${station.companyCode}:${hourKey}:${i}`) : 0,
+    running.has(i) ? 1 - spread / 2 + spread * hash01(`${station.companyCode}:${hourKey}:${i}`) : 0,
   );
-  const total = weights.reduce((a, b) => a + b, 0);
+  return shares(power, unitSize, order, weights, units);
+}
+
+/**
+ * The station's power shared by the weights of its units in `order`, no unit above its rating: what a
+ * full unit cannot take goes to the others, in proportion to their weights.
+ */
+function shares(
+  power: number,
+  unitSize: number,
+  order: number[],
+  weights: number[],
+  units: number,
+): number[] {
+  const share = new Array<number>(order.length).fill(0);
+  let left = power;
+  let open = order.map((_, k) => k).filter((k) => weights[k] > 0);
+  while (open.length && left > 1e-9) {
+    const total = open.reduce((sum, k) => sum + weights[k], 0);
+    const full = open.filter((k) => share[k] + (left * weights[k]) / total >= unitSize);
+    if (!full.length) {
+      for (const k of open) share[k] += (left * weights[k]) / total;
+      break;
+    }
+    for (const k of full) {
+      left -= unitSize - share[k];
+      share[k] = unitSize;
+    }
+    open = open.filter((k) => !full.includes(k));
+  }
   const out = new Array<number>(units).fill(0);
-  order.forEach((unit, k) => {
-    out[unit] = total > 0 ? round2((power * weights[k]) / total) : 0;
-  });
+  order.forEach((unit, k) => (out[unit] = round2(share[k])));
   return out;
 }
 

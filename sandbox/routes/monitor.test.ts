@@ -9,6 +9,8 @@ import {
   VideoListResponseEntity,
 } from '@/common/entities';
 import { flvFrames, flvHead, livePlaylist, readFlvTags } from './monitor.ts';
+import { COMPANIES } from '../data/org.ts';
+import { stationPower, unitPowers } from '../data/realtime_power.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -139,5 +141,25 @@ describe('the monitoring sandbox', () => {
     expect(values.map((v) => v.applyCode)).toEqual(codes);
     const units = values.slice(1).reduce((sum, v) => sum + v.cvalue!, 0);
     expect(units).toBeCloseTo(values[0].cvalue!, 0);
+  });
+});
+
+describe('the units of a station', () => {
+  it('turn as a station of their kind would: a farm mostly turns, hydro starts what it needs, none above its rating', () => {
+    for (const station of COMPANIES.filter((c) => c.type === 'DC' && c.units > 1)) {
+      const unitSize = station.capacityMw / station.units;
+      for (let hour = 0; hour < 24 * 7; hour += 5) {
+        const at = new Date(2026, 11, 1, hour);
+        const powers = unitPowers(station, at);
+        const running = powers.filter((p) => p > 0).length;
+        const sum = powers.reduce((a, b) => a + b, 0);
+        expect(Math.max(...powers)).toBeLessThanOrEqual(unitSize + 0.005);
+        expect(sum).toBeCloseTo(Math.min(stationPower(station, at), running * unitSize), 0);
+        if (station.energy !== 'hydro' && stationPower(station, at) > unitSize) {
+          expect(running, `${station.companyName} at ${hour} h`).toBeGreaterThanOrEqual(station.units * 0.8);
+          expect(running).toBeLessThan(station.units); // one or a few stand for the day
+        }
+      }
+    }
   });
 });

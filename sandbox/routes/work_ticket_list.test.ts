@@ -41,7 +41,10 @@ describe('the work ticket list', () => {
     for (const kind of dictionary('BUSIMGR_WOWARRANT_BILLS_TYPE')) expect(kinds).toContain(kind.dataValue);
     expect(kinds).toContain('00000000016');
     const steps = new Set(tickets.map((t) => t.status));
-    for (const step of dictionary('BUSIMGR_WORK_SHEET_STATUS')) expect(steps).toContain(step.dataValue);
+    const named = dictionary('BUSIMGR_WORK_SHEET_STATUS').map((step) => step.dataValue);
+    for (const step of named) expect(steps).toContain(step);
+    // Every status a ticket carries is named by the dictionary, so that no row shows a bare dot.
+    for (const step of steps) expect(named).toContain(step);
     const unstarted = tickets.filter((t) => t.procInstId === null);
     expect(new Set(unstarted.map((t) => t.transacterguid === 'u1001'))).toEqual(new Set([true, false]));
     const made = tickets.map((t) => String(t.transactTime));
