@@ -40,6 +40,8 @@ import FormPersonSelect from './FormPersonSelect.vue';
 import FormSelect from './FormSelect.vue';
 import FormSignature from './FormSignature.vue';
 import FormTableSelect from './FormTableSelect.vue';
+import FieldRow from './FieldRow.vue';
+import type { FieldSpec } from './field_rows';
 import InputTextEdit from './InputTextEdit.vue';
 import { FormKey } from './form';
 
@@ -362,6 +364,57 @@ describe('how a row looks', () => {
     expect(shown.wrapper.find('[aria-label="删除图片"]').exists()).toBe(false);
     const editable = inForm(FormImageSelect, { title: '检查照片', items }, null);
     expect(editable.wrapper.find('[aria-label="添加图片"]').exists()).toBe(true);
+  });
+});
+
+describe('a declared row', () => {
+  const tones = (w: VueWrapper) => w.findAll('[data-tone]').map((e) => e.attributes('data-tone'));
+
+  it.each([
+    [
+      'the page flag off',
+      { kind: 'date', title: '发现时间', value: '2024-03-05 08:00:00' },
+      false,
+      'readonly',
+    ],
+    ['the page flag on', { kind: 'date', title: '发现时间', value: '2024-03-05 08:00:00' }, true, 'value'],
+    [
+      'its own flag over the page flag',
+      { kind: 'person', title: '监护人', company, value: '刘洋', editable: true },
+      false,
+      'value',
+    ],
+    [
+      'its own flag off',
+      { kind: 'input', title: '编码', value: '', disabled: true, placeholder: '自动生成' },
+      true,
+      'readonly',
+    ],
+  ] as const)('follows %s', async (_case, row, editable, tone) => {
+    const { wrapper } = inForm(FieldRow, { row: row as FieldSpec, editable });
+    await settle();
+    expect(tones(wrapper)).toEqual([tone]);
+  });
+
+  it('hands its value to the page as its field does, and gives a title of its own the mark', async () => {
+    const onSaved = vi.fn();
+    const key = new FormKey();
+    const row: FieldSpec = { kind: 'multiline', title: '缺陷描述', value: '油压低', required: true, onSaved };
+    const host = defineComponent({
+      render: () =>
+        h(AppForm, { formKey: key }, () =>
+          h(
+            FieldRow,
+            { row },
+            { title: ({ mark }: { mark: boolean }) => h('b', mark ? '* 缺陷描述' : '缺陷描述') },
+          ),
+        ),
+    });
+    const wrapper = mount(host, { attachTo: document.body });
+    expect(wrapper.find('b').text()).toBe('* 缺陷描述');
+    await wrapper.find('textarea').setValue('油压偏低，已补油');
+    key.save();
+    expect(onSaved).toHaveBeenCalledWith('油压偏低，已补油');
   });
 });
 
