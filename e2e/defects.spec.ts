@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { scrollToEnd } from './list_helpers';
+import { expectReadOnlyRows } from './rows';
 
 const SHELL = '[data-route="/application"]';
 const LIST = '[data-route="/application/manager/issue/list"]';
@@ -121,6 +122,16 @@ test.describe('the defect list', () => {
     await button(detail, '发送').click({ force: true });
     await expect(section(detail, '缺陷原因')).not.toBeEditable();
     expect(await requests(sandbox, SAVE)).toHaveLength(0);
+    await expectReadOnlyRows(detail, [
+      '公司名称',
+      '流程业务标题',
+      '专业类型',
+      '发现人',
+      '发现时间',
+      '处理部门',
+      '缺陷描述',
+      '缺陷原因',
+    ]);
   });
 });
 
@@ -249,6 +260,8 @@ test.describe('a defect task', () => {
     for (const title of ['缺陷原因', '补充说明', '检修建议', '检修交代', '实际原因'])
       await expect(section(detail, title), title).toBeEditable();
     await expect(detail.getByRole('button', { name: '典型缺陷' })).toHaveCount(0);
+    await expectReadOnlyRows(detail, ['流程业务标题', '设备名称', '发现部门', '消缺条件', '缺陷描述']);
+    await expect(section(detail, '缺陷原因')).toHaveAttribute('placeholder', '点击输入');
     await row(detail, '设备名称').click();
     await expect(page.locator('.equipment-select:visible')).toHaveCount(0);
     await app.screenshot('defect_task');

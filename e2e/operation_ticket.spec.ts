@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { scrollToEnd } from './list_helpers';
+import { expectReadOnlyRows } from './rows';
 import { pullDown } from './touch';
 
 const LIST = '[data-route="/application/manager/operation_ticket/list"]';
@@ -355,7 +356,16 @@ test.describe('the status of an operation ticket', () => {
     detail = await openTicket(page, list, '-022');
     for (const title of ['保存', '签发', '作废', '完结'])
       await expect(menuButton(detail, title).first()).toHaveAttribute('aria-disabled', 'true');
-    await expect(row(detail, '操作票类型').locator('[data-tone="dimmed"]')).toHaveCount(1);
+    await expect(row(detail, '操作票类型').locator('[data-tone="readonly"]')).toHaveCount(1);
+    await expectReadOnlyRows(detail, [
+      '公司名称',
+      '部门',
+      '操作票类型',
+      '值班负责人',
+      '签发时间',
+      '操作方式',
+      '发令时间',
+    ]);
     await row(detail, '值班负责人').click();
     await expect(page.locator(PERSONS)).toHaveCount(0);
     await shot(app, page, 'operation_ticket_read_only');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SHELL as shell, settled, toast } from './report_helpers';
+import { expectReadOnlyRows } from './rows';
 import { hold } from './touch';
 
 const LIST = '[data-route="/application/manager/report/product_daily/list"]';
@@ -123,6 +124,13 @@ test('view mode shows the report with the save faded and the fields locked', asy
   await expect(page.locator(`${DETAIL} [data-field="companyname"]`)).toContainText('白石江水电站');
   const save = page.locator(`${DETAIL} [data-action="save"]`);
   await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await expectReadOnlyRows(page.locator(DETAIL), [
+    '报表日期',
+    '创建日期',
+    '公司名称',
+    '日发电量(万kW·h)',
+    '8时上游水位(m)',
+  ]);
   await settled(page);
   await app.screenshot('daily_report_view');
 });

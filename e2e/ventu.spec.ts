@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { areaCodePath } from '../sandbox/area_codes.ts';
 import { test, expect } from './fixtures';
+import { expectReadOnlyRows } from './rows';
 import { drag } from './touch';
 
 const SHELL = '[data-route="/application"]';
@@ -258,6 +259,15 @@ test('walks a round without a network, keeps results and photos over a reload, a
     /^blob:/,
   );
   await expect(page.locator(`${ITEM} textarea`).last()).toHaveValue('油位偏低');
+  await expectReadOnlyRows(page.locator(ITEM), [
+    '点检项目',
+    '点检内容',
+    '点检标准',
+    '检查结论',
+    '检查结果',
+    '异常描述',
+  ]);
+  await expect(page.locator(`${ITEM} [aria-label="添加图片"]`)).toHaveCount(0);
   await app.screenshot('ventu-record-item-read-only');
   await goBack(page);
   await goBack(page);

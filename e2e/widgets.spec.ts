@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { TEXT_COLOUR } from './rows';
 
 const testPage = '[data-route="/test"]';
 const galleryPage = '[data-route="/dev/fields"]';
@@ -155,6 +156,9 @@ test.describe('the form test page', () => {
     // With only the required texts filled, the page can save.
     await root.getByLabel('必填输入').fill('1号机组A级检修');
     await root.locator('.form-multi-input textarea').fill('检查1号机组油压装置。');
+    // Typed text is in the body text colour, not in the hint's grey.
+    await expect(root.getByLabel('必填输入')).toHaveCSS('color', TEXT_COLOUR);
+    await expect(root.locator('.form-multi-input textarea')).toHaveCSS('color', TEXT_COLOUR);
     await root.locator('.test-page__save').getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '能保存')).toBeVisible();
     expect(printed.slice(-2)).toEqual(['1号机组A级检修', '能保存']);

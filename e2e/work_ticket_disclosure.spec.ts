@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { expectReadOnlyRows } from './rows';
 
 const LIST = '[data-route="/application/manager/work_ticket/list"]';
 const DISCLOSURE = '[data-route="/application/manager/work_ticket/safety_technical_disclosure"]';
@@ -111,6 +112,15 @@ test('another user’s ticket shows its stored disclosure read-only, "保存" fa
   await expect(multiline(d, '作业风险')).not.toBeEditable();
   await expect(row(d, '交底人')).toContainText('刘洋');
   await expect(d.locator('.disclosure__save--off')).toHaveCSS('opacity', '0.2');
+  await expectReadOnlyRows(d, [
+    '单位(部门)',
+    '工作票编号',
+    '交底人',
+    '被交底人',
+    '交底时间',
+    '工作内容',
+    '作业风险',
+  ]);
   await app.screenshot('work_ticket_disclosure_read_only');
   await row(d, '交底人').click();
   await d.getByRole('button', { name: '保存' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectReadOnlyRows } from './rows';
 
 const FORM_ROUTES: Record<string, string> = {
   '0000000008': '/application/manager/work_ticket/electric_one/detail',
@@ -217,6 +218,17 @@ test('a stored ticket opened read-only takes input only in its always-enabled fi
   await expect(form.getByText('快速创建')).toHaveCount(0);
   await expect(form.locator('.form-table__plus')).toHaveCount(0);
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
+  await expectReadOnlyRows(form, [
+    '公司名称',
+    '部门',
+    '编码',
+    '业务标题',
+    '设备名称',
+    '工作负责人',
+    '工班人员',
+    '共(人)',
+    '计划开始时间',
+  ]);
 
   // The person field stays closed; the working condition and the safety measures take input.
   await row(form, '工作负责人').click();
@@ -404,6 +416,7 @@ test('the entries beside the form: the handover read-only, the disclosure only o
   await expect(row(sheet, '工作负责人')).toContainText('张伟');
   await expect(multiline(sheet, '交代内容')).toHaveValue(/排水阀已更换密封/);
   await expect(sheet.locator('.handover__save--off')).toHaveCSS('opacity', '0.2');
+  await expectReadOnlyRows(sheet, ['工作负责人', '交代人日期', '交代内容']);
   await app.screenshot('work_ticket_handover');
   await sheet.getByRole('button', { name: '保存' }).click();
   await sheet.getByRole('button', { name: '取消' }).click();

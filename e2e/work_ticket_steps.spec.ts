@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SandboxControl } from './fixtures';
+import { expectReadOnlyRows } from './rows';
 import { test, expect } from './fixtures';
 
 const shell = '[data-route="/application"]';
@@ -104,6 +105,12 @@ const PAGES = [
   ['T3719', '/application/manager/work_ticket/repair_list_end', '事故应急抢修单终结'],
 ] as const;
 
+/** The rows that a step page shows only, never takes input in. */
+const SHOWN_ONLY: Partial<Record<string, readonly string[]>> = {
+  '/application/manager/work_ticket/postpone': ['计划开始时间', '计划结束时间'],
+  [PRINCIPAL]: ['原工作负责人', '原工作人员'],
+};
+
 /** Back from a step page to the tab or list under it. */
 async function leave(step: Locator): Promise<void> {
   await step.locator('.van-nav-bar__left').click();
@@ -167,6 +174,7 @@ test('every step page opens from its task with its title', async ({ app, page, s
   for (const [task, route, title] of PAGES) {
     const step = await openStep(page, '我的任务', task, route);
     await expect(step.locator('.app-bar')).toContainText(title);
+    await expectReadOnlyRows(step, SHOWN_ONLY[route] ?? []);
     await app.screenshot(`step-${route.split('/').pop()}`);
     await leave(step);
   }

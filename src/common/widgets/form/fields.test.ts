@@ -40,6 +40,8 @@ import FormPersonSelect from './FormPersonSelect.vue';
 import FormSelect from './FormSelect.vue';
 import FormSignature from './FormSignature.vue';
 import FormTableSelect from './FormTableSelect.vue';
+import FieldRow from './FieldRow.vue';
+import type { FieldSpec } from './field_rows';
 import InputTextEdit from './InputTextEdit.vue';
 import { FormKey } from './form';
 
@@ -250,6 +252,170 @@ describe.each(kinds)('$name in a form', (kind) => {
       expect(key!.validate()).toBe(false);
     },
   );
+});
+
+describe('how a row looks', () => {
+  const HINTS = /点击选择|点击输入/;
+  /** Every colour drawn in the field, of its text or its hint. */
+  const colours = (w: VueWrapper) => w.findAll('[style]').map((e) => e.attributes('style') ?? '');
+  const arrows = (w: VueWrapper) => w.findAll('.van-icon-arrow');
+  const placeholders = (w: VueWrapper) =>
+    w.findAll('input, textarea').map((e) => e.attributes('placeholder') ?? '');
+  /** The colour of the value: of the text box's text, else of the row's value area. */
+  function valueColour(w: VueWrapper): string {
+    if (w.find('textarea').exists()) {
+      return /--van-field-input-text-color: ([^;]+)/.exec(
+        w.find('.form-multi-input__frame').attributes('style')!,
+      )![1];
+    }
+    const area = w.find('input').exists() ? w.find('input') : w.find('.form-row__right');
+    return /(?:^|;)\s*color: ([^;]+)/.exec(area.attributes('style')!)![1];
+  }
+
+  const readOnly = [
+    ...kinds
+      .filter((k) => k.lockable)
+      .map((k) => [k.name, k.field, { ...k.props, editable: false }] as const),
+    ['FormInput disabled', FormInput, { title: '处理人', isRequried: true, disabled: true }] as const,
+    [
+      'FormMultiInput disabled',
+      FormMultiInput,
+      { title: '工作内容', isRequried: true, disabled: true },
+    ] as const,
+  ];
+
+  it.each(readOnly)(
+    '%s that cannot be changed shows no mark, arrow or hint, nor red after a failed check',
+    async (_name, field, props) => {
+      const { wrapper, key } = inForm(field, props);
+      await settle();
+      expect(key!.validate()).toBe(false);
+      await settle();
+      expect(wrapper.find('.form-row__mark--on').exists()).toBe(false);
+      expect(arrows(wrapper)).toHaveLength(0);
+      expect(wrapper.text()).not.toMatch(HINTS);
+      expect(placeholders(wrapper).join()).not.toMatch(HINTS);
+      expect(colours(wrapper).filter(isErrorColour)).toEqual([]);
+      expect(wrapper.findAll('[data-tone]').map((e) => e.attributes('data-tone'))).not.toContain('error');
+    },
+  );
+
+  it.each([
+    [FormInput, { title: '工作地点', defaultValue: '主厂房', editable: false }],
+    [FormInput, { title: '编码', defaultValue: 'DQ1-2024-015', disabled: true }],
+    [FormDatePicker, { title: '计划开始时间', defaultValue: '2024-03-05 08:00:00', editable: false }],
+    [
+      FormSelect,
+      {
+        title: '缺陷类别',
+        items: [{ dataName: '一类缺陷', dataValue: '01' }],
+        defaultValue: '01',
+        editable: false,
+      },
+    ],
+    [FormPersonSelect, { title: '工作负责人', company, name: '刘洋', editable: false }],
+    [FormMultiInput, { title: '工作内容', defaultValue: '更换滤芯', maxLength: 100, editable: false }],
+  ])(
+    '%#: a read-only value is drawn in the body text colour, with nothing that invites input',
+    async (field, props) => {
+      const { wrapper } = inForm(field, props);
+      await settle();
+      expect(valueColour(wrapper)).toMatch(/#333333/i);
+      expect(wrapper.text() + placeholders(wrapper).join()).not.toMatch(HINTS);
+      expect(arrows(wrapper)).toHaveLength(0);
+      // A text card shows neither its length counter nor a box's frame.
+      expect(wrapper.find('.van-field__word-limit').exists()).toBe(false);
+      expect(wrapper.findAll('.form-multi-input__frame:not(.form-multi-input__frame--bare)')).toHaveLength(0);
+    },
+  );
+
+  it('an editable row keeps its mark, arrow and hint; typed and chosen values are in the body text colour', async () => {
+    const select = inForm(FormSelect, {
+      title: '缺陷类别',
+      isRequried: true,
+      items: [{ dataName: '一类缺陷', dataValue: '01' }],
+    });
+    await settle();
+    expect(select.wrapper.find('.form-row__mark--on').exists()).toBe(true);
+    expect(arrows(select.wrapper)).toHaveLength(1);
+    expect(select.wrapper.find('.form-row__text').text()).toBe('点击选择');
+    expect(select.wrapper.find('.form-row__right').attributes('style')).toMatch(/#999999/i);
+    await select.wrapper.find('.form-row').trigger('click');
+    await select.wrapper.find('.form-select__option').trigger('click');
+    expect(select.wrapper.find('.form-row__right').attributes('style')).toMatch(/#333333/i);
+
+    const multi = inForm(FormMultiInput, { title: '工作内容', isRequried: true, maxLength: 200 });
+    expect(multi.wrapper.find('textarea').attributes('placeholder')).toBe('点击输入');
+    expect(multi.wrapper.find('.van-field__word-limit').text()).toBe('0/200');
+    const frame = multi.wrapper.find('.form-multi-input__frame').attributes('style');
+    expect(frame).toMatch(/--van-field-input-text-color: #333333/i);
+    expect(frame).toMatch(/--van-field-placeholder-text-color: #999999/i);
+
+    const input = inForm(FormInput, { title: '工作班组' });
+    expect(input.wrapper.find('input').attributes('placeholder')).toBe('点击输入');
+    expect(input.wrapper.find('input').attributes('style')).toMatch(/color: #333333/i);
+  });
+
+  it('a picture set that cannot be changed offers no add tile and no remove badge', async () => {
+    const items = [{ url: 'https://om.example.com/a.jpg', name: 'a.jpg', size: 1 }];
+    const shown = inForm(FormImageSelect, { title: '检查照片', items, editable: false }, null);
+    expect(shown.wrapper.findAll('.van-image')).toHaveLength(1);
+    expect(shown.wrapper.find('[aria-label="添加图片"]').exists()).toBe(false);
+    expect(shown.wrapper.find('[aria-label="删除图片"]').exists()).toBe(false);
+    const editable = inForm(FormImageSelect, { title: '检查照片', items }, null);
+    expect(editable.wrapper.find('[aria-label="添加图片"]').exists()).toBe(true);
+  });
+});
+
+describe('a declared row', () => {
+  const tones = (w: VueWrapper) => w.findAll('[data-tone]').map((e) => e.attributes('data-tone'));
+
+  it.each([
+    [
+      'the page flag off',
+      { kind: 'date', title: '发现时间', value: '2024-03-05 08:00:00' },
+      false,
+      'readonly',
+    ],
+    ['the page flag on', { kind: 'date', title: '发现时间', value: '2024-03-05 08:00:00' }, true, 'value'],
+    [
+      'its own flag over the page flag',
+      { kind: 'person', title: '监护人', company, value: '刘洋', editable: true },
+      false,
+      'value',
+    ],
+    [
+      'its own flag off',
+      { kind: 'input', title: '编码', value: '', disabled: true, placeholder: '自动生成' },
+      true,
+      'readonly',
+    ],
+  ] as const)('follows %s', async (_case, row, editable, tone) => {
+    const { wrapper } = inForm(FieldRow, { row: row as FieldSpec, editable });
+    await settle();
+    expect(tones(wrapper)).toEqual([tone]);
+  });
+
+  it('hands its value to the page as its field does, and gives a title of its own the mark', async () => {
+    const onSaved = vi.fn();
+    const key = new FormKey();
+    const row: FieldSpec = { kind: 'multiline', title: '缺陷描述', value: '油压低', required: true, onSaved };
+    const host = defineComponent({
+      render: () =>
+        h(AppForm, { formKey: key }, () =>
+          h(
+            FieldRow,
+            { row },
+            { title: ({ mark }: { mark: boolean }) => h('b', mark ? '* 缺陷描述' : '缺陷描述') },
+          ),
+        ),
+    });
+    const wrapper = mount(host, { attachTo: document.body });
+    expect(wrapper.find('b').text()).toBe('* 缺陷描述');
+    await wrapper.find('textarea').setValue('油压偏低，已补油');
+    key.save();
+    expect(onSaved).toHaveBeenCalledWith('油压偏低，已补油');
+  });
 });
 
 describe('the frame', () => {

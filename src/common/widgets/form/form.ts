@@ -1,6 +1,7 @@
 /**
  * The form toolkit's core: the form key a page controller keeps, the registry the form component
- * hands to the fields inside it, the required check and the colours that carry meaning.
+ * hands to the fields inside it, the required check and the colours that carry meaning. How a row
+ * looks (its mark, arrow, hint and colours) is decided in `row_look.ts`.
  *
  * A page keeps one `FormKey`, puts `<AppForm :form-key="key">` around its fields and, on its save or
  * send action, calls `key.validate()` and then `key.save()`. Each field registers itself with the
@@ -17,9 +18,9 @@ export type FieldError = string | null;
 export const FormColors = {
   /** Required mark and error. */
   error: '#FF5C5C',
-  /** A field that cannot be changed (ARGB 0x7F999999). */
-  dimmed: 'rgba(153, 153, 153, 0.5)',
-  /** Values and hints. */
+  /** Values, typed or chosen, whether the row can be changed or not: the body text colour. */
+  text: '#333333',
+  /** Hints. */
   plain: '#999999',
   /** A chosen entry. */
   chosen: '#4285EC',

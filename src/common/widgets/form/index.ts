@@ -1,6 +1,8 @@
 /** The form toolkit: a page builds its form from these fields inside one `AppForm`. */
 export { default as AppForm } from './AppForm.vue';
 export { default as FormRow } from './FormRow.vue';
+export { default as FieldRow } from './FieldRow.vue';
+export { default as RowMark } from './RowMark.vue';
 export { default as FormInput } from './FormInput.vue';
 export { default as InputTextEdit } from './InputTextEdit.vue';
 export { default as FormMultiInput } from './FormMultiInput.vue';
@@ -36,3 +38,5 @@ export {
 export type { ImageItem } from './image_picking';
 export type { OptionMap, PersonChoice } from './options';
 export type { TableColumn } from './table_shares';
+export { rowKey, type FieldSpec, type FieldKind } from './field_rows';
+export { rowLook, type RowLook, type RowTone } from './row_look';
