@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { linesOf } from './text_lines';
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNT } from '../sandbox/data/org.ts';
 
@@ -81,6 +82,8 @@ test("a wrong password shows the server's reason and stays on the page", async (
   await app.goto();
   await submit(page, DEMO_ACCOUNT.username, 'Wrong@2026');
   await expect(toast(page, '用户名或密码错误')).toBeVisible();
+  // The toast is as wide as its message: one line, not "用户名或密 / 码错误".
+  expect(await linesOf(toast(page, '用户名或密码错误'))).toEqual(['用户名或密码错误']);
   await app.screenshot('sign_in_wrong_password');
   expect(await app.route()).toBe('/sign_in');
   await expect(page.locator(layers)).toHaveCount(1);

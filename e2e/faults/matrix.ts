@@ -187,8 +187,16 @@ async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: nu
   );
   await expect(page.locator(SPINNERS).filter({ visible: true }), 'no spinner is left').toHaveCount(0, wait);
   await expect(ctx.top(), 'no technical text').not.toContainText(TECHNICAL_TEXT, { useInnerText: true });
-  for (const toast of await visibleToasts(page).all())
-    await expect(toast, 'no technical text in a toast').not.toContainText(TECHNICAL_TEXT);
+  // The texts as they are now: a toast may go meanwhile (its time is up, or the page's failure state
+  // took its place).
+  for (const text of await visibleToasts(page).allInnerTexts())
+    expect(text, 'no technical text in a toast').not.toMatch(TECHNICAL_TEXT);
+  if (await ctx.top().locator('[data-state="failed"]').filter({ visible: true }).count()) {
+    await expect(
+      page.locator('.van-toast--fail').filter({ visible: true }),
+      "no toast over the page's own failure state",
+    ).toHaveCount(0);
+  }
   if (row.figures) {
     for (const figure of await row.figures(ctx).all())
       await expect(figure, 'no figure without a reply').not.toHaveText(/\d/);

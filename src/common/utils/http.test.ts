@@ -13,7 +13,7 @@ import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 import { RecordingTransport } from './testing/recording_adapter';
 
-vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn() } }));
+vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showRequestFailure: vi.fn() } }));
 
 const API = Server.apiUrl;
 
@@ -23,7 +23,7 @@ let transport: RecordingTransport;
 let prefs: MemoryPreferences;
 let secure: MemoryBackend;
 let clearAndPush: ReturnType<typeof vi.spyOn>;
-const toasts = () => vi.mocked(Loading.showError).mock.calls.map((c) => c[0]);
+const toasts = () => vi.mocked(Loading.showRequestFailure).mock.calls.map((c) => c[0]);
 const auth = (config: RequestConfig) => config.headers.get('Authorization');
 
 beforeEach(async () => {

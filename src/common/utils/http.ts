@@ -84,7 +84,7 @@ export type FormValue =
 
 function toast(text: string): void {
   try {
-    Loading.showError(text);
+    Loading.showRequestFailure(text);
   } catch (error) {
     // A toast that cannot be drawn (no page yet) must not change the outcome of the request.
     Logger.write(`toast not shown: ${text} (${String(error)})`, { isError: true });

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeToast } from 'vant';
+import { closeToast, showFailToast } from 'vant';
 import { Loading, loadToasts } from './loading';
 
 vi.mock('vant', () => ({
@@ -26,5 +26,34 @@ describe('Loading.dismiss', () => {
     Loading.dismiss();
     Loading.dismiss();
     expect(closeToast).toHaveBeenCalledTimes(closed);
+  });
+});
+
+describe("a request's failure toast and the page's own failure state", () => {
+  beforeAll(() => loadToasts());
+  beforeEach(() => {
+    vi.mocked(closeToast).mockClear();
+    vi.mocked(showFailToast).mockClear();
+  });
+
+  it('gives way to the failure state drawn after it; another message shown since stays', () => {
+    Loading.showRequestFailure('服务器内部错误');
+    Loading.failureShown();
+    expect(showFailToast).toHaveBeenCalledTimes(1);
+    expect(closeToast).toHaveBeenCalledTimes(1);
+
+    Loading.showRequestFailure('服务器内部错误');
+    Loading.showError('保存失败');
+    Loading.failureShown();
+    expect(closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows when the failure state came before the toasts could draw', async () => {
+    vi.resetModules();
+    const fresh = await import('./loading');
+    fresh.Loading.showRequestFailure('连接超时');
+    fresh.Loading.failureShown();
+    await fresh.loadToasts(); // the calls queued before run first
+    expect(showFailToast).not.toHaveBeenCalled();
   });
 });

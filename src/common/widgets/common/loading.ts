@@ -33,38 +33,62 @@ export function withToasts(call: (t: Toasts) => void): void {
 
 const TOAST_MS = 2000;
 
-/** Whether what shows now is the busy indicator. */
-let busy = false;
+/** What shows now: the busy indicator, a request's failure (the HTTP client's), or another message. */
+let showing: 'busy' | 'request failure' | 'message' | null = null;
+/** How many failure states pages have drawn: a request's failure toast checks it has not changed. */
+let failuresDrawn = 0;
 
 export class Loading {
   /** A spinner with the text below it; the page behind stays usable. Stays until `dismiss`. */
   static show(status: string): void {
-    busy = true;
+    showing = 'busy';
     withToasts((t) =>
       t.showLoadingToast({ message: status, forbidClick: false, duration: 0, loadingType: 'spinner' }),
     );
   }
 
   static showSuccess(text: string): void {
-    busy = false;
+    showing = 'message';
     withToasts((t) => t.showSuccessToast({ message: text, duration: TOAST_MS }));
   }
 
   static showError(text: string): void {
-    busy = false;
+    showing = 'message';
     withToasts((t) => t.showFailToast({ message: text, duration: TOAST_MS }));
+  }
+
+  /**
+   * The HTTP client's toast of a failed request. A page that shows its own failure state for it
+   * ("…加载失败" with "重新加载", see `failureShown`) says it there: the toast then gives way, or is not
+   * shown at all when the page's state came first (the toasts' code still on its way).
+   */
+  static showRequestFailure(text: string): void {
+    const drawn = failuresDrawn;
+    showing = 'request failure';
+    withToasts((t) => {
+      if (failuresDrawn !== drawn || showing !== 'request failure') return;
+      t.showFailToast({ message: text, duration: TOAST_MS });
+    });
+  }
+
+  /** A page has drawn its own failure state: a request's failure toast does not lie over it. */
+  static failureShown(): void {
+    failuresDrawn += 1;
+    if (showing !== 'request failure') return;
+    showing = null;
+    withToasts((t) => t.closeToast());
   }
 
   /** The text alone near the bottom of the screen. */
   static showToast(text: string): void {
-    busy = false;
+    showing = 'message';
     withToasts((t) => t.showToast({ message: text, position: 'bottom', duration: TOAST_MS }));
   }
 
   /** Hides the busy indicator; a message shown since it appeared stays. */
   static dismiss(): void {
-    if (!busy) return;
-    busy = false;
+    if (showing !== 'busy') return;
+    showing = null;
     withToasts((t) => t.closeToast());
   }
 }

@@ -4,4 +4,5 @@
  */
 import 'vant/es/toast/style';
 import 'vant/es/notify/style';
+import './toasts.css';
 export { closeToast, showFailToast, showLoadingToast, showNotify, showSuccessToast, showToast } from 'vant';
