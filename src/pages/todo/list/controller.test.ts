@@ -406,6 +406,26 @@ describe('uploading a round', () => {
     expect(done).toHaveBeenCalledWith(false);
   });
 
+  it.each([
+    ['a photo', () => upload.mockRejectedValue(new ErrorEntity(-1, '连接超时'))],
+    ['the submission', () => ventu.submitVentuTask.mockRejectedValue(new ErrorEntity(-1, '服务器异常'))],
+  ])(
+    'ends without a word of its own when %s fails in transport: the row is left as it is',
+    async (_, fail) => {
+      fail();
+      const done = vi.fn();
+      await c.toUploadTask(round('R1', [[true, ['files/a-1/p1.jpg']]]), done);
+      expect(done).not.toHaveBeenCalled();
+      expect(Loading.showError).not.toHaveBeenCalled();
+      expect(Loading.dismiss).toHaveBeenCalled();
+      // The next tap uploads again.
+      upload.mockResolvedValue(file('p1.jpg'));
+      ventu.submitVentuTask.mockResolvedValue(reply({ code: 0 }));
+      await c.toUploadTask(round('R1', [[true, ['files/a-1/p1.jpg']]]), done);
+      expect(done).toHaveBeenCalledWith(true);
+    },
+  );
+
   it('leaves out a photo no longer on the phone, and reports a refused submission', async () => {
     vi.mocked(FileStore.read).mockRejectedValueOnce(new Error('gone'));
     ventu.submitVentuTask.mockResolvedValue(reply({ code: 500, msg: '该巡检任务不是您领取的任务' }));

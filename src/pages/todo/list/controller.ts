@@ -365,10 +365,11 @@ export class TodoController extends Controller {
       try {
         failure = await this.uploadTask(task);
       } catch (error) {
-        // The HTTP client has said why; the copy keeps its results and photos.
+        // The copy keeps its results and photos. A request that failed has been shown by the HTTP
+        // client, and the row is left as it is, its "上传" still at hand.
         Logger.write(`round ${task.taskId} not uploaded: ${describe(error)}`, { isError: true });
-        if (!(error instanceof ErrorEntity)) Loading.showError(TodoMessages.submitFailed);
-        else Loading.dismiss();
+        if (error instanceof ErrorEntity) return Loading.dismiss();
+        Loading.showError(TodoMessages.submitFailed);
         return done(false);
       }
       if (failure === null) {
