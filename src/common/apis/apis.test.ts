@@ -874,6 +874,61 @@ describe('requests', () => {
   });
 });
 
+// ── an error status ─────────────────────────────────────────────────────────────────────────────
+
+/**
+ * The operations that ask the server to do something: the reply of an error status is their answer,
+ * its refusal for the caller to show. Every other operation reads, and fails on an error status.
+ */
+const SENDS: ReadonlySet<string> = new Set([
+  'CommonApi.uploadFile',
+  'CommonApi.uploadImage',
+  'IssueApi.saveOrEdit',
+  'MessageApi.setAlarmRead',
+  'OpenZavezApi.saveWorkflowAccount',
+  'OpenZavezApi.updateWorkflowAccount',
+  'OperationTicketApi.addOrUpdate',
+  'OperationTicketApi.updateStatus',
+  'ReportApi.importAddress',
+  'VentuApi.takeTask',
+  'VentuApi.submitVentuTask',
+  'WorkTicketApi.addOrUpdate',
+  'WorkTicketApi.addOrUpdateTSafetyDisclosure',
+  'WorkflowApi.takeWorkTicketTask',
+  'WorkflowApi.revokeWorkTicketTask',
+  'WorkflowApi.revokeTask',
+  'WorkflowApi.rejectTask',
+  'WorkflowApi.startProc',
+  'WorkflowApi.submitProc',
+  'WorkflowApi.saveBusiFlowStatus',
+  'WorkflowApi.saveWorkFlowNode',
+]);
+
+describe('a reply of an error status', () => {
+  it.each(ROWS.map((row) => [row.op, row] as const))('%s', async (op, row) => {
+    transport.reply(json({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500));
+    const outcome = await row.call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (SENDS.has(op)) {
+      // The answer is read as the reply: never taken for a failed request.
+      expect(outcome).not.toBeInstanceOf(ErrorEntity);
+    } else {
+      expect(outcome).toBeInstanceOf(ErrorEntity);
+      expect(outcome).toMatchObject({ code: 500, message: '服务器内部错误' });
+    }
+  });
+
+  it('fails a read with the status text of a status the client does not name', async () => {
+    transport.reply({ ...json({ total: 1, records: [] }, 509), statusText: 'Bandwidth Limit Exceeded' });
+    await expect(WorkflowApi.getHistoryTask('p')).rejects.toMatchObject({
+      code: 509,
+      message: 'Bandwidth Limit Exceeded',
+    });
+  });
+});
+
 // ── replies ─────────────────────────────────────────────────────────────────────────────────────
 
 const FAILS = Symbol('fails');
@@ -912,9 +967,9 @@ const REPLY_ROWS: ReplyRow[] = [
   },
   { kind: 'envelope without data', call: version, reply: json({ code: 200, success: true }), expected: null },
   {
-    kind: 'envelope, error status',
+    kind: 'envelope, error envelope',
     call: () => IssueApi.getIssueDefectRate('c', '2024'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: null,
   },
   {
@@ -1007,7 +1062,7 @@ const REPLY_ROWS: ReplyRow[] = [
   {
     kind: 'key data, missing',
     call: () => CommonApi.getUserListJsonById('c'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: null,
   },
   {
@@ -1181,7 +1236,7 @@ const REPLY_ROWS: ReplyRow[] = [
   {
     kind: 'list, step users error envelope',
     call: () => WorkflowApi.queryTaskUserInfo('p'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: [],
   },
   { kind: 'list, day table', call: dayTable, reply: json([]), expected: [] },

@@ -12,12 +12,12 @@ import {
   type VentuAreaAppVOS,
   type VentuStaticsEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { dataOf } from './reply';
 import { RequestRefusedError, segment, withQuery } from './request';
 
 function byDay(path: string, companyId: string | null, date: string | null): Promise<unknown> {
-  return HttpUtil.instance().get(
+  return read.get(
     withQuery(path, [
       ['companyId', companyId],
       ['dateStr', date],
@@ -29,24 +29,19 @@ export class VentuApi {
   /** Takes the inspection task; `success` true means taken, and `data` is then the taken task. */
   static async takeTask(taskId: string | null): Promise<VentuTaskResponseEntity> {
     const path = withQuery('/busimgr/ventu/task/takeVentuTask', [['taskId', taskId]]);
-    return VentuTaskResponseEntity.fromJson(await HttpUtil.instance().post(path));
+    return VentuTaskResponseEntity.fromJson(await send.post(path));
   }
 
   /** One of the user's tasks with its record. */
   static async getDetail(taskId: string | null): Promise<TventuTaskAppVO | null> {
-    const reply = await HttpUtil.instance().get(
-      `/busimgr/ventu/task/getMyTaskInfo/${segment(taskId, '任务标识')}`,
-    );
+    const reply = await read.get(`/busimgr/ventu/task/getMyTaskInfo/${segment(taskId, '任务标识')}`);
     return dataOf(VentuTaskResponseEntity, reply);
   }
 
   /** Uploads the task's record (nothing else of the task is sent); `code` 0 means uploaded. */
   static async submitVentuTask(task: TventuTaskAppVO): Promise<BaseResponseEntity> {
     if (!task.record) throw new RequestRefusedError('巡检任务缺少巡检记录，无法提交');
-    const reply = await HttpUtil.instance().post(
-      '/busimgr/ventu/task/submit',
-      InspectionRecord.toJson(task.record),
-    );
+    const reply = await send.post('/busimgr/ventu/task/submit', InspectionRecord.toJson(task.record));
     return BaseResponseEntity.fromJson(reply);
   }
 
