@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  FileEntity,
   Issue,
   RecordReadError,
   OperationTicket,
@@ -828,6 +829,29 @@ describe('requests', () => {
       'ventuAreaAppVOS',
       'ventuAreaRecordBasicVOS',
     ]);
+  });
+
+  it("sends a check item's pictures as the server's file records only, never the phone's paths", async () => {
+    const item = {
+      pid: 'i1',
+      photos: [{ url: 'files/a-1/p1.jpg', name: 'p1.jpg', local: true, uploaded: { pid: 'f1' } }],
+      sysFileDetailVOS: [{ pid: 'f1', filePath: '/upload/p1.jpg' }],
+    };
+    const round = TventuTaskAppVO.fromJson({
+      record: { completeRate: 100, ventuAreaAppVOS: [{ pid: 'A1', recordItems: [item] }] },
+    });
+    await VentuApi.submitVentuTask(round);
+    const sent = JSON.parse(transport.requests[0].data as string) as {
+      ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[];
+    };
+    const [first] = sent.ventuAreaAppVOS[0].recordItems;
+    expect(first).not.toHaveProperty('photos');
+    expect(first.sysFileDetailVOS).toEqual([
+      FileEntity.toJson(FileEntity.fromJson(item.sysFileDetailVOS[0])),
+    ]);
+    expect(transport.requests[0].data).not.toContain('files/a-1');
+    // The round itself keeps its photos.
+    expect(round.record?.ventuAreaAppVOS?.[0].recordItems?.[0].photos).toHaveLength(1);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   VentuAreaAppVOSListResponseEntity,
   VentuStaticsResponseEntity,
   VentuTaskResponseEntity,
+  type JsonMap,
   type TventuTaskAppVO,
   type VentuAreaAppVOS,
   type VentuStaticsEntity,
@@ -25,6 +26,21 @@ function byDay(path: string, companyId: string | null, date: string | null): Pro
   );
 }
 
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record as the server takes it: every check item without its `photos`. */
+function submittedRecord(record: InspectionRecord): JsonMap {
+  const json = InspectionRecord.toJson(record);
+  const areas = Array.isArray(json.ventuAreaAppVOS) ? json.ventuAreaAppVOS : [];
+  for (const area of areas) {
+    const items = isMap(area) && Array.isArray(area.recordItems) ? area.recordItems : [];
+    for (const item of items) if (isMap(item)) delete item.photos;
+  }
+  return json;
+}
+
 export class VentuApi {
   /** Takes the inspection task; `success` true means taken, and `data` is then the taken task. */
   static async takeTask(taskId: string | null): Promise<VentuTaskResponseEntity> {
@@ -38,10 +54,14 @@ export class VentuApi {
     return dataOf(VentuTaskResponseEntity, reply);
   }
 
-  /** Uploads the task's record (nothing else of the task is sent); `code` 0 means uploaded. */
+  /**
+   * Uploads the task's record (nothing else of the task is sent); `code` 0 means uploaded. The check
+   * items go without the phone's own photo entries (local paths): their pictures are the file records
+   * of `sysFileDetailVOS`.
+   */
   static async submitVentuTask(task: TventuTaskAppVO): Promise<BaseResponseEntity> {
     if (!task.record) throw new RequestRefusedError('巡检任务缺少巡检记录，无法提交');
-    const reply = await send.post('/busimgr/ventu/task/submit', InspectionRecord.toJson(task.record));
+    const reply = await send.post('/busimgr/ventu/task/submit', submittedRecord(task.record));
     return BaseResponseEntity.fromJson(reply);
   }
 
