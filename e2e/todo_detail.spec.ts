@@ -33,7 +33,9 @@ test('an open task is claimed on opening; its history, report and diagram show',
   await expect(steps).toHaveCount(2);
   await expect(steps.nth(0)).toContainText('工作票填写');
   await expect(steps.nth(1)).toContainText('工作票签发');
-  await expect(steps.nth(1)).toContainText('候选人: 张伟,陈建国');
+  // Claimed on opening: the current step names its new holder at once.
+  await expect(steps.nth(1)).toContainText('签收人: 张伟');
+  await expect(steps.nth(1)).not.toContainText('候选人');
   await expect(page.locator(`${detail} [data-action="handle"]`)).not.toHaveClass(/history-task__off/);
   await app.screenshot('todo-detail-history');
   expect(
