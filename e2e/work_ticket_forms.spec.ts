@@ -139,7 +139,7 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
   await form.getByLabel('业务标题').fill('1号机组出口断路器检修');
   await pickEquipment(page, form, '1号水轮发电机组');
   await pickPersons(page, form, '工作负责人', ['刘洋']);
-  await pickPersons(page, form, '工班人员', ['张伟', '王强', '冯涛']);
+  await pickPersons(page, form, '工班人员', ['周杰', '赵磊', '孙丽']);
   await expect(form.getByLabel('共(人)')).toHaveValue('3');
   await pickTime(page, form, '计划开始时间', 'last');
   await pickTime(page, form, '计划结束时间', 'first');
