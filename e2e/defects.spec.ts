@@ -299,6 +299,36 @@ test.describe('a defect task', () => {
     await expect(page.locator(`${TODO} .task-row[data-task-id="T3002"]`)).toHaveCount(0);
   });
 
+  test('"按岗位" for a next step without posts keeps its handler row, empty, and sends nothing', async ({
+    app,
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const detail = await handleTask(page, '待处理', 'T3007');
+    await button(detail, '发送').click();
+    const sheet = page.locator('.bottom-sheet:visible');
+    await expect(row(sheet, '下一环节')).toContainText('缺陷消除');
+    await expect(row(sheet, '候选处理人')).toBeVisible();
+    await row(sheet, '接收类型').click();
+    await page.locator('.form-select__option:visible', { hasText: '按岗位' }).click();
+    await expect(toast(page, '未找到配置的签收组')).toBeVisible();
+    await expect(row(sheet, '候选处理人')).toBeVisible();
+    await row(sheet, '候选处理人').click();
+    const options = page.locator('.form-select__sheet:visible');
+    await expect(options.locator('.form-select__heading')).toHaveText('选择候选处理人');
+    await expect(options.locator('.form-select__option')).toHaveCount(0);
+    await page.goBack();
+    await expect(options).toHaveCount(0);
+    await app.screenshot('defect_forward_no_posts');
+    await sandbox.clearLog();
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '请选择候选处理人')).toBeVisible();
+    expect(await requests(sandbox, '/busimgr/issueDisopse/submit/T3007', 'POST')).toHaveLength(0);
+    await expect(sheet).toBeVisible();
+  });
+
   test('at another step nobody sees "新增工作票"', async ({ page, signIn }) => {
     await signIn();
     const detail = await handleTask(page, '待处理', 'T3007');

@@ -192,9 +192,7 @@ test('camera video: HLS and FLV play, a platform camera and an offline one say w
   await app.screenshot('monitor_video_flv');
 
   await video.locator('[data-camera="中控室"]').click();
-  await expect(video.locator('[data-player="platform"]')).toContainText(
-    '浏览器无法播放RTSP视频流，请在手机App中查看',
-  );
+  await expect(video.locator('[data-player="platform"]')).toContainText('当前插件仅支持Android和iOS');
   const preview = (await sandbox.log()).find((r) => r.url.startsWith('/admin/cameraConf/cameraPreviewURLs'));
   expect(preview?.url).toMatch(
     /^\/admin\/cameraConf\/cameraPreviewURLs\?streamType=&cameraIndexCode=\d+&protocol=rtsp$/,

@@ -204,14 +204,8 @@ test("one user's copies survive another user's sign-in on the same phone, unseen
   await expect(page.locator(`${todo} .result`)).toContainText('暂无数据');
 });
 
-test('uploads a round with its photo after asking, also after a failed photo upload', async ({
-  app,
-  page,
-  sandbox,
-  signIn,
-}) => {
-  await signIn();
-  // Check results as the inspection pages leave them: four of ten items checked, a photo on the first.
+/** Check results of T2001 as the inspection pages leave them: four of ten items checked, a photo on the first. */
+async function walkRound(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const dev = (window as unknown as { __dev: DevHooks }).__dev;
     const key = `${dev.global.storageVentuTaskKey}T2001`;
@@ -226,6 +220,16 @@ test('uploads a round with its photo after asking, also after a failed photo upl
     items[0].photos = [{ url: photo.path, name: photo.name }];
     await dev.storage.setJSON(key, copy);
   });
+}
+
+test('uploads a round with its photo after asking, also after a failed photo upload', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await walkRound(page);
   await bottomTab(page, '待办').click();
   await todoTab(page, '我的任务').click();
   await expect(row(page, 'T2001').locator('.task-card__badge')).toHaveText('执行中');
@@ -249,4 +253,47 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   const first = (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] })
     .ventuAreaAppVOS[0].recordItems[0];
   expect(first).toMatchObject({ isChecked: true, sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
+});
+
+test('a photo the server has is not uploaded again after a refused submission; no phone path is sent', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await walkRound(page);
+  await bottomTab(page, '待办').click();
+  await todoTab(page, '我的任务').click();
+  const dialog = page.locator('.van-dialog');
+  const SUBMIT = '/busimgr/ventu/task/submit';
+  await sandbox.fault({
+    path: SUBMIT,
+    status: 200,
+    body: { code: 500, success: false, msg: '巡检记录提交失败', data: null },
+    times: 1,
+  });
+  await swipeAndConfirm(page, 'T2001', '上传');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '巡检记录提交失败')).toBeVisible();
+  const stored = await page.evaluate(() => {
+    const dev = (window as unknown as { __dev: DevHooks }).__dev;
+    const copy = dev.storage.getJSON(`${dev.global.storageVentuTaskKey}T2001`) as RoundCopy;
+    return copy.tventuTaskAppVO.record.ventuAreaAppVOS[0].recordItems[0].photos;
+  });
+  expect(stored).toMatchObject([{ name: 'p1.jpg', uploaded: { fileOriginalName: 'p1.jpg' } }]);
+
+  await swipeAndConfirm(page, 'T2001', '上传');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '上传成功')).toBeVisible();
+  const log = await sandbox.log();
+  expect(log.filter((r) => r.url === '/admin/sysfile/upload/system')).toHaveLength(1);
+  const submits = log.filter((r) => r.url === SUBMIT);
+  expect(submits).toHaveLength(2);
+  for (const submit of submits) {
+    const first = (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] })
+      .ventuAreaAppVOS[0].recordItems[0];
+    expect(first).not.toHaveProperty('photos');
+    expect(first).toMatchObject({ sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
+    expect(JSON.stringify(submit.body)).not.toContain('"url"');
+  }
 });

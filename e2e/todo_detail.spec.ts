@@ -33,7 +33,9 @@ test('an open task is claimed on opening; its history, report and diagram show',
   await expect(steps).toHaveCount(2);
   await expect(steps.nth(0)).toContainText('工作票填写');
   await expect(steps.nth(1)).toContainText('工作票签发');
-  await expect(steps.nth(1)).toContainText('候选人: 张伟,陈建国');
+  // Claimed on opening: the current step names its new holder at once.
+  await expect(steps.nth(1)).toContainText('签收人: 张伟');
+  await expect(steps.nth(1)).not.toContainText('候选人');
   await expect(page.locator(`${detail} [data-action="handle"]`)).not.toHaveClass(/history-task__off/);
   await app.screenshot('todo-detail-history');
   expect(
@@ -155,11 +157,18 @@ test('"处理" on a ticket task opens the page of its step in the detail\'s plac
   await expect(page.locator(todo)).toBeVisible();
 });
 
-test('a failed history load offers a reload', async ({ page, sandbox, signIn }) => {
+test('a failed history load says the server failed and offers a reload', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
   await sandbox.fault({ path: '/workflow/history/pageQueryHistoryTask/P5004', status: 500, times: 1 });
   await openTask(page, signIn, '待处理', 'T3004');
   await expect(page.locator(detail).getByText('加载失败')).toBeVisible();
   await expect(page.locator(`${detail} .van-loading`)).toHaveCount(0);
+  // The error body is not read as a history: the failure is the server's, not an unreadable reply.
+  await expect(toast(page, '服务器内部错误')).toBeVisible();
+  await expect(page.getByText('服务器返回的数据无法识别')).toHaveCount(0);
   await page.locator(detail).getByRole('button', { name: '重新加载' }).click();
   await expect(page.locator(`${detail} .van-step`)).toHaveCount(2);
 });

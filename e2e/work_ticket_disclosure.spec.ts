@@ -35,6 +35,22 @@ async function saves(sandbox: SandboxControl): Promise<Record<string, unknown>[]
   return (await sandbox.log()).filter((r) => r.url === SAVE).map((r) => r.body as Record<string, unknown>);
 }
 
+/** Chooses 刘洋 as "交底人" and fills in every text of the disclosure. */
+async function fillIn(page: Page, d: Locator): Promise<void> {
+  await row(d, '交底人').click();
+  const persons = page.locator('[data-route="/application/manager/user/person_select"]');
+  await persons.locator('.person-select__card', { hasText: '刘洋' }).first().click();
+  await expect(persons).toHaveCount(0);
+  const texts: [string, string][] = [
+    ['作业范围及技术要求', '3号机组风洞内推力轴承及其油槽'],
+    ['作业风险', '机械伤害、油污滑倒'],
+    ['防范措施', '机组停机并投入制动，落下进水口闸门'],
+    ['应急措施', '受伤人员立即撤离并送医'],
+    ['其他注意事项', '工作结束清点工器具'],
+  ];
+  for (const [title, text] of texts) await multiline(d, title).fill(text);
+}
+
 test('a new disclosure: prefilled, checked, saved, updated by a second save, then previewed', async ({
   app,
   page,
@@ -56,19 +72,8 @@ test('a new disclosure: prefilled, checked, saved, updated by a second save, the
   await expect(toast(page, '请填写必填数据')).toBeVisible();
   expect(await saves(sandbox)).toHaveLength(0);
 
-  await row(d, '交底人').click();
-  const persons = page.locator('[data-route="/application/manager/user/person_select"]');
-  await persons.locator('.person-select__card', { hasText: '刘洋' }).first().click();
-  await expect(persons).toHaveCount(0);
+  await fillIn(page, d);
   await expect(row(d, '交底人')).toContainText('刘洋');
-  const texts: [string, string][] = [
-    ['作业范围及技术要求', '3号机组风洞内推力轴承及其油槽'],
-    ['作业风险', '机械伤害、油污滑倒'],
-    ['防范措施', '机组停机并投入制动，落下进水口闸门'],
-    ['应急措施', '受伤人员立即撤离并送医'],
-    ['其他注意事项', '工作结束清点工器具'],
-  ];
-  for (const [title, text] of texts) await multiline(d, title).fill(text);
   await d.locator('.disclosure__body').evaluate((el) => (el.scrollTop = 0));
   await expect(page.locator('.van-toast')).toBeHidden();
   await app.screenshot('work_ticket_disclosure_editable');
@@ -146,4 +151,26 @@ test('a failed load says so and holds "保存" back; "重新加载" brings the f
   await d.getByRole('button', { name: '重新加载' }).click();
   await expect(d.locator('[data-ready="true"]')).toBeVisible();
   await expect(d.getByLabel('工作票编号')).toHaveValue('BSJ-08-1008');
+});
+
+test('a save without a reply says "保存失败" and keeps what was typed for the next "保存"', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const d = await openDisclosure(page, '3号机组推力轴承检查');
+  await fillIn(page, d);
+  // The server never answers: the request ends at the client's deadline.
+  await sandbox.fault({ path: SAVE, method: 'POST', hang: true, times: 1 });
+  await d.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存失败')).toBeVisible();
+  await expect(multiline(d, '作业风险')).toHaveValue('机械伤害、油污滑倒');
+  await expect(row(d, '交底人')).toContainText('刘洋');
+  await d.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  expect((await saves(sandbox)).at(-1)).toMatchObject({
+    disclosurePrincipal: '刘洋',
+    operatingRisk: '机械伤害、油污滑倒',
+  });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
 import { expectReadOnlyRows } from './rows';
 
 const FORM_ROUTES: Record<string, string> = {
@@ -295,6 +295,18 @@ test('a refused save says so and opens nothing; a double tap saves once', async 
   expect(await inserts(sandbox)).toHaveLength(1);
 });
 
+/** Makes the station the user works on another one, through the home tab's station choice. */
+async function chooseStation(page: Page, name: string): Promise<void> {
+  const home = '[data-route="/application"] [data-tab="首页"]';
+  await page.locator('[data-route="/application"] .van-tabbar-item', { hasText: '首页' }).click();
+  await page.locator(`${home} [data-action="select-station"]`).click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await sheet.locator('.tree__row', { hasText: name }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator(`${home} [data-action="select-station"]`)).toHaveText(name);
+}
+
 /** Answers the question about the missing safety technical disclosure. */
 async function confirmWithoutDisclosure(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog:visible');
@@ -313,6 +325,24 @@ async function startWith(page: Page, signers: string[]): Promise<Locator> {
   await choices.getByRole('button', { name: '确定' }).click();
   await expect(row(sheet, '签收人')).toContainText(signers.join(','));
   return sheet;
+}
+
+/**
+ * "发送" without a disclosure, then the start with the 签收人: the ticket the save sent and the body of
+ * the start.
+ */
+async function sendAndStart(page: Page, sandbox: SandboxControl, form: Locator, signers: string[]) {
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  const sheet = await startWith(page, signers);
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '启动成功')).toBeVisible();
+  const log = await sandbox.log();
+  const saved = log.find((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert')!.body as {
+    workwarrant: Record<string, unknown>;
+  };
+  return { ticket: saved.workwarrant, start: log.find((r) => r.url.endsWith('/startProcess'))?.body };
 }
 
 test('a stored ticket is sent: the disclosure question, the start panel, then the page is read-only', async ({
@@ -342,13 +372,17 @@ test('a stored ticket is sent: the disclosure question, the start panel, then th
     taskVariables: { taskDefKey: 'p1', candidateUsers: [{ pid: 'u2001' }] },
   });
 
-  // Read-only for the rest of its life on this page: dim, inert buttons, no quick create.
+  // Read-only for the rest of its life on this page: dim, inert buttons; quick create stays, as inert.
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
-  await expect(form.getByText('快速创建')).toHaveCount(0);
+  await expect(form.getByText('快速创建')).toBeVisible();
+  await expect(form.getByText('快速创建')).toHaveCSS('opacity', '0.2');
   await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
   await sandbox.clearLog();
   await form.getByRole('button', { name: '发送' }).click();
   await form.getByRole('button', { name: '保存' }).click();
+  await expect(form.getByRole('button', { name: '快速创建' })).toBeDisabled();
+  await form.getByText('快速创建').click({ force: true });
+  await expect(page.locator('.quick-menu')).toHaveCount(0);
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
   expect(await sandbox.log()).toHaveLength(0);
   await app.screenshot('work_ticket_sent');
@@ -360,17 +394,6 @@ test('a send starts nothing where the model is not deployed, and a wind-turbine 
   signIn,
 }) => {
   await signIn();
-  const ylt = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601041' });
-  await ylt.getByRole('button', { name: '发送' }).click();
-  await confirmWithoutDisclosure(page);
-  await expect(toast(page, '未找到流程定义，公司编码【YLT】的模型未部署！')).toBeVisible();
-  await expect(row(page.locator('.bottom-sheet:visible'), '下一环节')).toContainText('点击选择');
-  await page.goBack();
-  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
-  await page.goBack();
-  await expect(ylt).toHaveCount(0);
-  expect((await sandbox.log()).some((r) => r.url.endsWith('/startProcess'))).toBe(false);
-
   // A new wind-turbine ticket of the eleven-digit code.
   const fan = await openForm(page, '00000000016');
   await fan.getByLabel('业务标题').fill('2号风机偏航系统检修');
@@ -384,21 +407,75 @@ test('a send starts nothing where the model is not deployed, and a wind-turbine 
   await multiline(fan, '工作地点').fill('2号风机机舱');
   await multiline(fan, '工作内容').fill('偏航减速器检查，更换偏航刹车片');
   await addRow(page, fan, '必须采取的安全措施', ['断开2号风机箱变低压侧开关']);
-  await sandbox.clearLog();
-  await fan.getByRole('button', { name: '发送' }).click();
-  await confirmWithoutDisclosure(page);
-  const sheet = await startWith(page, ['陈建国']);
-  await sheet.getByRole('button', { name: '提交' }).click();
-  await expect(toast(page, '启动成功')).toBeVisible();
-  const log = await sandbox.log();
-  const saved = log.find((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert')!.body as {
-    workwarrant: Record<string, unknown>;
-  };
-  expect(saved.workwarrant).toMatchObject({ workWarrantType: '00000000016', lineName: '35kV集电Ⅰ线' });
-  expect(log.find((r) => r.url.endsWith('/startProcess'))?.body).toMatchObject({
+  const { ticket, start } = await sendAndStart(page, sandbox, fan, ['陈建国']);
+  expect(ticket).toMatchObject({ workWarrantType: '00000000016', lineName: '35kV集电Ⅰ线' });
+  expect(start).toMatchObject({
     modelKey: null,
     processDefKey: 'BSJ.GZP00000000016',
   });
+  await page.goBack();
+  await expect(fan).toHaveCount(0);
+
+  // At a station without a deployed model nothing can be started.
+  await chooseStation(page, '云岭滩水电站');
+  await sandbox.clearLog();
+  const ylt = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601041' });
+  await ylt.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  await expect(toast(page, '未找到流程定义，公司编码【YLT】的模型未部署！')).toBeVisible();
+  await expect(row(page.locator('.bottom-sheet:visible'), '下一环节')).toContainText('点击选择');
+  await page.goBack();
+  await expect(page.locator('.bottom-sheet')).toHaveCount(0);
+  await page.goBack();
+  await expect(ylt).toHaveCount(0);
+  expect((await sandbox.log()).some((r) => r.url.endsWith('/startProcess'))).toBe(false);
+});
+
+test("a ticket of another company starts under the model of the user's station and keeps its own code", async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const ylt = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601041' });
+  await expect(row(ylt, '公司名称')).toContainText('云岭滩水电站');
+  const { ticket, start } = await sendAndStart(page, sandbox, ylt, ['陈建国']);
+  expect(ticket).toMatchObject({ companyId: '1004', companyCode: 'YLT' });
+  expect(start).toMatchObject({
+    businessKey: 'WT202601041',
+    companyCode: 'BSJ',
+    processDefKey: 'BSJ.GZP0000000008',
+    taskVariables: { taskDefKey: 'p1', candidateUsers: [{ pid: 'u2001' }] },
+  });
+});
+
+test('a next step with a fixed handler only starts without a handler variable, also after "自定义"', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000012', { workWarrantGuid: 'WT202601012' });
+  await sandbox.clearLog();
+  await form.getByRole('button', { name: '发送' }).click();
+  await confirmWithoutDisclosure(page);
+  const sheet = page.locator('.bottom-sheet:visible');
+  await row(sheet, '下一环节').click();
+  await page.locator('.form-select__option:visible', { hasText: '事故应急抢修单许可' }).click();
+  await expect(row(sheet, '处理人')).toBeVisible();
+  await expect(row(sheet, '处理人').locator('input')).toHaveValue('张伟');
+  await row(sheet, '接收类型').click();
+  await page.locator('.form-select__option:visible', { hasText: '自定义' }).click();
+  await expect(row(sheet, '公司')).toBeVisible();
+  await row(sheet, '候选处理人').click();
+  await page.locator('.form-select__option:visible', { hasText: '陈建国' }).click();
+  await expect(row(sheet, '候选处理人')).toContainText('陈建国');
+  await app.screenshot('work_ticket_start_fixed_handler');
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '启动成功')).toBeVisible();
+  const start = (await sandbox.log()).find((r) => r.url.endsWith('/startProcess'));
+  expect((start?.body as { taskVariables: unknown }).taskVariables).toEqual({ taskDefKey: 's8' });
 });
 
 test('the entries beside the form: the handover read-only, the disclosure only once saved, quick create', async ({
@@ -464,6 +541,8 @@ test('the task of a ticket back at its start opens its form, which is edited, sa
   signIn,
 }) => {
   await signIn();
+  // The ticket is of 金沙河光伏电站, the station the user works on for it.
+  await chooseStation(page, '金沙河光伏电站');
   await openTask(page, '我的任务', 'T3003');
   await page.locator(`${DETAIL} [data-action="handle"]`).click();
   const form = page.locator(`[data-route="${FORM_ROUTES['0000000008']}"]`);
@@ -473,7 +552,7 @@ test('the task of a ticket back at its start opens its form, which is edited, sa
   await expect(row(form, '公司名称')).toContainText('金沙河光伏电站');
   await expect(row(form, '工班人员')).toContainText('冯涛');
 
-  await pickPersons(page, form, '工班人员', ['周杰', '赵磊', '孙丽']);
+  await pickPersons(page, form, '工班人员', ['张伟', '王强', '冯涛']);
   await expect(form.getByLabel('共(人)')).toHaveValue('3');
   await addRow(page, form, '应拉断路器（开关）、隔离开关（刀闸)', ['拉开2号箱变高压侧负荷开关']);
   await expect(rowsOf(form, '应拉断路器（开关）、隔离开关（刀闸)')).toHaveCount(2);
@@ -498,7 +577,7 @@ test('the task of a ticket back at its start opens its form, which is edited, sa
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '启动成功')).toBeVisible();
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
-  // The ticket's own station, not the one the home tab shows, names the process.
+  // The station the user works on names the process.
   const start = (await sandbox.log()).find((r) => r.url.endsWith('/startProcess'));
   expect(start?.body).toMatchObject({ businessKey: 'WT202601003', processDefKey: 'JSH.GZP0000000008' });
 

@@ -25,6 +25,9 @@ export interface ChannelOptions {
   channel: string;
 }
 
+/** What a player view says in the browser about a stream it cannot play: only the phone has the native player. */
+export const NATIVE_ONLY_TEXT = '当前插件仅支持Android和iOS';
+
 /** The statuses a player reports with "onPlayerStatusCallback" (the same numbers on every platform). */
 export const PlayerStatus = {
   /** Asked to play; no picture yet. */

@@ -60,9 +60,14 @@ export class WebStreamPlayer {
   private paused = false;
   private status = 0;
 
+  /**
+   * `unsupportedText`: what to say in place of a stream the browser cannot play; by default why it
+   * cannot (the player view of the plug-in says instead that only the phone plays it).
+   */
   constructor(
     private readonly host: HTMLElement,
     private readonly onStatus: StatusListener = () => {},
+    private readonly unsupportedText?: string,
   ) {}
 
   /** The width over the height of the picture, once known. */
@@ -82,8 +87,9 @@ export class WebStreamPlayer {
     const generation = ++this.generation;
     const plan = planStream(address, { inApp: Capacitor.isNativePlatform() });
     if ('unsupported' in plan) {
-      this.showMessage(plan.unsupported);
-      this.report(PlayerStatus.Unsupported, plan.unsupported);
+      const text = this.unsupportedText ?? plan.unsupported;
+      this.showMessage(text);
+      this.report(PlayerStatus.Unsupported, text);
       return;
     }
     const video = this.makeVideo();

@@ -1,10 +1,17 @@
 /**
  * The plug-in in the browser. A browser has no native player view: each view's channel plays in a
- * `<video>` inside the view's own element, which the view hands over with `attachWebView`. What the
- * `<video>` cannot play (RTSP above all) is said in the view's place.
+ * `<video>` inside the view's own element, which the view hands over with `attachWebView`. Where the
+ * `<video>` cannot play a stream (RTSP above all), the view says that the player is the phone's
+ * ("当前插件仅支持Android和iOS").
  */
 import { WebPlugin } from '@capacitor/core';
-import { PlayerStatus, channelName, type CameraPlayerNative, type ChannelOptions } from './definitions';
+import {
+  NATIVE_ONLY_TEXT,
+  PlayerStatus,
+  channelName,
+  type CameraPlayerNative,
+  type ChannelOptions,
+} from './definitions';
 import { WebStreamPlayer } from './stream_player';
 
 /** The players of the views on screen, by channel; shared by every user of this module. */
@@ -16,7 +23,7 @@ let report: ((channel: string, status: number) => void) | null = null;
 export function attachWebView(viewId: number, host: HTMLElement): void {
   const channel = channelName(viewId);
   players.get(channel)?.stop();
-  players.set(channel, new WebStreamPlayer(host, (status) => report?.(channel, status)));
+  players.set(channel, new WebStreamPlayer(host, (status) => report?.(channel, status), NATIVE_ONLY_TEXT));
 }
 
 /** Takes the element back: the player stops and is forgotten. */

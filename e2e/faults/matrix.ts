@@ -99,9 +99,12 @@ export interface FaultRow {
   works(ctx: RowContext): Promise<void>;
 }
 
-/** Texts that tell the user a load or an action failed, or that there is nothing to show. */
+/**
+ * Texts that tell the user a load or an action failed, or that there is nothing to show; a read that
+ * met an error status says what the HTTP client said ("服务器内部错误").
+ */
 export const FAILURE_TEXT =
-  /重新加载|重试|加载失败|暂无数据|失败|异常|超时|没有权限|登录已失效|无法识别|登录过期|不能|未能|未获取|无法/;
+  /重新加载|重试|加载失败|暂无数据|失败|异常|超时|没有权限|登录已失效|无法识别|登录过期|不能|未能|未获取|无法|错误/;
 /** Texts a user must never see: a programmer's words leaking through. */
 const TECHNICAL_TEXT = /Error|Exception|undefined|NaN|\[object|expected |null/;
 

@@ -139,9 +139,16 @@ function sideSteps(ticketEnd: string): StepDef[] {
   ];
 }
 
+/** The accident repair kinds: a repair may also go straight to its permission by the duty officer. */
+const REPAIR_CODES: readonly string[] = ['0000000012', '0000000013'];
+
 function otherTicketSteps(code: string): readonly StepDef[] {
+  const repair = REPAIR_CODES.includes(code);
+  const side = sideSteps(END).map((s): StepDef =>
+    repair && s.key === 's8' ? { ...s, assignee: 'duty' } : s,
+  );
   return [
-    FILL_IN('p1'),
+    repair ? { ...FILL_IN('p1'), next: ['p1', 's8'] } : FILL_IN('p1'),
     {
       key: 'p1',
       name: '工作票签发',
@@ -153,7 +160,7 @@ function otherTicketSteps(code: string): readonly StepDef[] {
     },
     { key: 'p3', name: '工作许可', formKey: 'permission', assignee: 'duty', next: ['p4'], status: '03' },
     { key: 'p4', name: '工作终结', formKey: 'endWork', assignee: 'starter', next: [END], status: '04' },
-    ...sideSteps(END),
+    ...side,
   ];
 }
 

@@ -104,6 +104,6 @@ export const rows: FaultRow[] = [
     send: (ctx) => ctx.top().locator('[data-camera="中控室"]').click(),
     failure: (ctx) => ctx.top().getByText('视频加载失败'),
     retry: (ctx) => ctx.top().getByRole('button', { name: '重试' }).click(),
-    works: (ctx) => expect(ctx.top().getByText('浏览器无法播放RTSP视频流，请在手机App中查看')).toBeVisible(),
+    works: (ctx) => expect(ctx.top().getByText('当前插件仅支持Android和iOS')).toBeVisible(),
   },
 ];

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  FileEntity,
   Issue,
   RecordReadError,
   OperationTicket,
@@ -830,6 +831,29 @@ describe('requests', () => {
     ]);
   });
 
+  it("sends a check item's pictures as the server's file records only, never the phone's paths", async () => {
+    const item = {
+      pid: 'i1',
+      photos: [{ url: 'files/a-1/p1.jpg', name: 'p1.jpg', local: true, uploaded: { pid: 'f1' } }],
+      sysFileDetailVOS: [{ pid: 'f1', filePath: '/upload/p1.jpg' }],
+    };
+    const round = TventuTaskAppVO.fromJson({
+      record: { completeRate: 100, ventuAreaAppVOS: [{ pid: 'A1', recordItems: [item] }] },
+    });
+    await VentuApi.submitVentuTask(round);
+    const sent = JSON.parse(transport.requests[0].data as string) as {
+      ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[];
+    };
+    const [first] = sent.ventuAreaAppVOS[0].recordItems;
+    expect(first).not.toHaveProperty('photos');
+    expect(first.sysFileDetailVOS).toEqual([
+      FileEntity.toJson(FileEntity.fromJson(item.sysFileDetailVOS[0])),
+    ]);
+    expect(transport.requests[0].data).not.toContain('files/a-1');
+    // The round itself keeps its photos.
+    expect(round.record?.ventuAreaAppVOS?.[0].recordItems?.[0].photos).toHaveLength(1);
+  });
+
   it.each([
     ['an absent path value', () => CommonApi.getOrgTreeJson(null)],
     ['an empty path value', () => IssueApi.getIssueDefectRate('c1', '')],
@@ -874,6 +898,61 @@ describe('requests', () => {
   });
 });
 
+// ── an error status ─────────────────────────────────────────────────────────────────────────────
+
+/**
+ * The operations that ask the server to do something: the reply of an error status is their answer,
+ * its refusal for the caller to show. Every other operation reads, and fails on an error status.
+ */
+const SENDS: ReadonlySet<string> = new Set([
+  'CommonApi.uploadFile',
+  'CommonApi.uploadImage',
+  'IssueApi.saveOrEdit',
+  'MessageApi.setAlarmRead',
+  'OpenZavezApi.saveWorkflowAccount',
+  'OpenZavezApi.updateWorkflowAccount',
+  'OperationTicketApi.addOrUpdate',
+  'OperationTicketApi.updateStatus',
+  'ReportApi.importAddress',
+  'VentuApi.takeTask',
+  'VentuApi.submitVentuTask',
+  'WorkTicketApi.addOrUpdate',
+  'WorkTicketApi.addOrUpdateTSafetyDisclosure',
+  'WorkflowApi.takeWorkTicketTask',
+  'WorkflowApi.revokeWorkTicketTask',
+  'WorkflowApi.revokeTask',
+  'WorkflowApi.rejectTask',
+  'WorkflowApi.startProc',
+  'WorkflowApi.submitProc',
+  'WorkflowApi.saveBusiFlowStatus',
+  'WorkflowApi.saveWorkFlowNode',
+]);
+
+describe('a reply of an error status', () => {
+  it.each(ROWS.map((row) => [row.op, row] as const))('%s', async (op, row) => {
+    transport.reply(json({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500));
+    const outcome = await row.call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (SENDS.has(op)) {
+      // The answer is read as the reply: never taken for a failed request.
+      expect(outcome).not.toBeInstanceOf(ErrorEntity);
+    } else {
+      expect(outcome).toBeInstanceOf(ErrorEntity);
+      expect(outcome).toMatchObject({ code: 500, message: '服务器内部错误' });
+    }
+  });
+
+  it('fails a read with the status text of a status the client does not name', async () => {
+    transport.reply({ ...json({ total: 1, records: [] }, 509), statusText: 'Bandwidth Limit Exceeded' });
+    await expect(WorkflowApi.getHistoryTask('p')).rejects.toMatchObject({
+      code: 509,
+      message: 'Bandwidth Limit Exceeded',
+    });
+  });
+});
+
 // ── replies ─────────────────────────────────────────────────────────────────────────────────────
 
 const FAILS = Symbol('fails');
@@ -912,9 +991,9 @@ const REPLY_ROWS: ReplyRow[] = [
   },
   { kind: 'envelope without data', call: version, reply: json({ code: 200, success: true }), expected: null },
   {
-    kind: 'envelope, error status',
+    kind: 'envelope, error envelope',
     call: () => IssueApi.getIssueDefectRate('c', '2024'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: null,
   },
   {
@@ -1007,7 +1086,7 @@ const REPLY_ROWS: ReplyRow[] = [
   {
     kind: 'key data, missing',
     call: () => CommonApi.getUserListJsonById('c'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: null,
   },
   {
@@ -1181,7 +1260,7 @@ const REPLY_ROWS: ReplyRow[] = [
   {
     kind: 'list, step users error envelope',
     call: () => WorkflowApi.queryTaskUserInfo('p'),
-    reply: ERROR_500,
+    reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: [],
   },
   { kind: 'list, day table', call: dayTable, reply: json([]), expected: [] },

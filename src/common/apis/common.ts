@@ -18,7 +18,8 @@ import {
   type VersionInfo,
 } from '@/common/entities';
 import { FileStore, mimeOf, type StoredFile } from '@/common/utils/files';
-import { HttpUtil, type RequestOptions } from '@/common/utils/http';
+import type { RequestOptions } from '@/common/utils/http';
+import { read, send } from './calls';
 import { Logger } from '@/common/utils/logger';
 import { atDataData, atKey, dataOf, list, requiredDataOf } from './reply';
 import { segment, withQuery } from './request';
@@ -43,7 +44,7 @@ function isEmptyRecord(file: FileEntity): boolean {
 export class CommonApi {
   /** The latest published version of the app; null when the server names none. */
   static async getVersionInfo(): Promise<VersionInfo | null> {
-    const reply = await HttpUtil.instance().get('/admin/remote/versionlog/getLatest/02');
+    const reply = await read.get('/admin/remote/versionlog/getLatest/02');
     return dataOf(VersionResponseEntity, reply);
   }
 
@@ -66,7 +67,7 @@ export class CommonApi {
     } else {
       part = { ...file, name: lastSegment(file.path) };
     }
-    return HttpUtil.instance().postForm(address, { file: part }, options);
+    return send.form(address, { file: part }, options);
   }
 
   /**
@@ -74,7 +75,7 @@ export class CommonApi {
    * bytes received at each report; yields what the client's download yields.
    */
   static async downloadFile(address: string, savePath: string): Promise<StoredFile> {
-    return HttpUtil.instance().download(address, savePath, (received) => Logger.write(String(received)));
+    return read.download(address, savePath, (received) => Logger.write(String(received)));
   }
 
   /**
@@ -91,7 +92,7 @@ export class CommonApi {
     }
     const name = typeof photo.name === 'string' && photo.name !== '' ? photo.name : lastSegment(path);
     const part = new File([blob], name, { type: blob.type || mimeOf(name) });
-    const reply = await HttpUtil.instance().postForm('/admin/sysfile/upload/system', { file: part });
+    const reply = await send.form('/admin/sysfile/upload/system', { file: part });
     if (reply === null || reply === undefined) return null;
     const file = FileEntity.fromJson(reply);
     return isEmptyRecord(file) ? null : file;
@@ -107,7 +108,7 @@ export class CommonApi {
       ['searchKey', ''],
       ['companyId', companyId],
     ]);
-    return dataOf(EquipmentListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(EquipmentListResponseEntity, await read.get(path));
   }
 
   /** A page of ten pieces of equipment of the object and everything below it, filtered by name. */
@@ -127,14 +128,12 @@ export class CommonApi {
       ['containSub', 'yes'],
       ['name', searchText],
     ]);
-    return dataOf(EquipmentListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(EquipmentListResponseEntity, await read.get(path));
   }
 
   /** The users of the company as the server sends them; null when the reply has no `data`. */
   static async getUserListJsonById(companyId: string | null): Promise<unknown[] | null> {
-    const reply = await HttpUtil.instance().get(
-      withQuery('/admin/syscompanyuser/list', [['companyId', companyId]]),
-    );
+    const reply = await read.get(withQuery('/admin/syscompanyuser/list', [['companyId', companyId]]));
     return atKey(reply, 'data', list);
   }
 
@@ -145,7 +144,7 @@ export class CommonApi {
     page: number,
     searchText: string | null | undefined,
   ): Promise<CompanyUserListEntity | null> {
-    const reply = await HttpUtil.instance().post('/admin/syscompanyuser/queryCompanyOrgUser', {
+    const reply = await read.post('/admin/syscompanyuser/queryCompanyOrgUser', {
       childCompanyId: companyId,
       current: page,
       size: 10,
@@ -157,13 +156,13 @@ export class CommonApi {
 
   /** The company's organisation tree (decoded JSON); null when the reply has no `data`. */
   static async getOrgTreeJson(companyId: string | null): Promise<unknown[] | null> {
-    const reply = await HttpUtil.instance().get(`/admin/org/queryOrgTree/${segment(companyId, '公司标识')}`);
+    const reply = await read.get(`/admin/org/queryOrgTree/${segment(companyId, '公司标识')}`);
     return atKey(reply, 'data', list);
   }
 
   /** The tree of the company and its children (decoded JSON, one level deeper in the reply). */
   static async getCompanyChildTreeJson(companyId: string | null): Promise<unknown[] | null> {
-    const reply = await HttpUtil.instance().get(
+    const reply = await read.get(
       `/admin/company/struction/queryCompanyChildTree/${segment(companyId, '公司标识')}`,
     );
     return atDataData(reply, list);
@@ -171,29 +170,25 @@ export class CommonApi {
 
   /** The entries of one data dictionary; a reply without `data` fails. */
   static async queryByCode(code: string | null): Promise<Dictionary[]> {
-    const reply = await HttpUtil.instance().get(`/admin/sysdicdata/queryByCode/${segment(code, '字典编码')}`);
+    const reply = await read.get(`/admin/sysdicdata/queryByCode/${segment(code, '字典编码')}`);
     return requiredDataOf(DictionaryResponseEntity, reply);
   }
 
   /** The entries of several dictionaries by code; a reply without `data` fails. */
   static async queryByCodes(codes: readonly string[]): Promise<Record<string, Dictionary[]>> {
-    const reply = await HttpUtil.instance().post('/admin/sysdicdata/queryByCodes', codes);
+    const reply = await read.post('/admin/sysdicdata/queryByCodes', codes);
     return requiredDataOf(DictionarysResponseEntity, reply);
   }
 
   /** The company with the given information code; null when there is none. */
   static async getCompanyByInfoCode(companyCode: string | null): Promise<CodeCompany | null> {
-    const reply = await HttpUtil.instance().get(
-      `/admin/company/infoByCode/${segment(companyCode, '公司编码')}`,
-    );
+    const reply = await read.get(`/admin/company/infoByCode/${segment(companyCode, '公司编码')}`);
     return dataOf(CodeCompanyResponseEntity, reply);
   }
 
   /** The companies of the company's structure (decoded JSON, one level deeper in the reply). */
   static async getStructCompanyJson(companyId: string | null): Promise<unknown[] | null> {
-    const reply = await HttpUtil.instance().get(
-      `/admin/company/queryStructCompany/${segment(companyId, '公司标识')}`,
-    );
+    const reply = await read.get(`/admin/company/queryStructCompany/${segment(companyId, '公司标识')}`);
     return atDataData(reply, list);
   }
 }

@@ -4,11 +4,11 @@
  * operation hands back the whole reply envelope; the callers look at its `data`.
  */
 import { IndicatorResponseEntity, SimpleIndicatorResponseEntity } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read } from './calls';
 import { segment } from './request';
 
 function trend(path: string, code: string, periods: readonly string[]): Promise<unknown> {
-  return HttpUtil.instance().post(path, { applyCode: code, fill: true, times: periods });
+  return read.post(path, { applyCode: code, fill: true, times: periods });
 }
 
 export class IndicatorApi {
@@ -32,16 +32,13 @@ export class IndicatorApi {
 
   /** The current values of the indicators. */
   static async getRealtimeIndicator(codes: readonly string[]): Promise<IndicatorResponseEntity> {
-    const reply = await HttpUtil.instance().post('/indicator/indicator/data/realtime', codes);
+    const reply = await read.post('/indicator/indicator/data/realtime', codes);
     return IndicatorResponseEntity.fromJson(reply);
   }
 
   /** The values of the indicators on the day that the text names (as the caller formats it). */
   static async getHistoryIndicator(codes: readonly string[], day: string): Promise<IndicatorResponseEntity> {
-    const reply = await HttpUtil.instance().post(
-      `/indicator/indicator/data/history/${segment(day, '日期')}`,
-      codes,
-    );
+    const reply = await read.post(`/indicator/indicator/data/history/${segment(day, '日期')}`, codes);
     return IndicatorResponseEntity.fromJson(reply);
   }
 }

@@ -16,7 +16,7 @@ import {
   type StandIssueListEntity,
   type WorkTicketListEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { dataOf } from './reply';
 import { segment, withQuery, type QueryPair } from './request';
 
@@ -62,7 +62,7 @@ export class IssueApi {
             ['year', year],
             ['issueType', issueType],
           ];
-    return dataOf(IssueListResponseEntity, await HttpUtil.instance().get(withQuery(FIND_ALL, pairs)));
+    return dataOf(IssueListResponseEntity, await read.get(withQuery(FIND_ALL, pairs)));
   }
 
   /** A page of the earlier defects of a piece of equipment, filtered by description. */
@@ -78,7 +78,7 @@ export class IssueApi {
       ['equipmentGuid', equipmentId],
       ['description', description],
     ]);
-    return dataOf(IssueListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(IssueListResponseEntity, await read.get(path));
   }
 
   /** A page of ten standard defects of the company, filtered by description. */
@@ -92,12 +92,12 @@ export class IssueApi {
       ['companyId', companyId],
       ['description', description],
     ]);
-    return dataOf(StandIssueListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(StandIssueListResponseEntity, await read.get(path));
   }
 
   /** Saves a new or changed defect; the saved defect, or null when the save failed. */
   static async saveOrEdit(defect: Issue): Promise<Issue | null> {
-    const reply = await HttpUtil.instance().post('/busimgr/issue/issueInfo_saveOrEdit', Issue.toJson(defect));
+    const reply = await send.post('/busimgr/issue/issueInfo_saveOrEdit', Issue.toJson(defect));
     return dataOf(IssueResponseEntity, reply);
   }
 
@@ -107,7 +107,7 @@ export class IssueApi {
     { page = 1, size = 10 }: { page?: number; size?: number } = {},
   ): Promise<WorkTicketListEntity | null> {
     const path = withQuery('/busimgr/issue/queryTikey', [...pageKeys(page, size), ['issueGuid', defectId]]);
-    return dataOf(WorkTicketListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(WorkTicketListResponseEntity, await read.get(path));
   }
 
   /** The defect elimination rates of the company for a year or a year-month ("yyyy-MM"). */
@@ -116,7 +116,7 @@ export class IssueApi {
     period: string | null,
   ): Promise<DataRate[] | null> {
     const path = `/busimgr/issue/queryHomeTj/${segment(companyId, '公司标识')}/${segment(period, '统计时间')}`;
-    return dataOf(DataRateListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(DataRateListResponseEntity, await read.get(path));
   }
 
   /** The defect rates of the analysis page for the period type. */
@@ -128,10 +128,6 @@ export class IssueApi {
       ['companyId', companyId],
       ['type', type],
     ]);
-    // The analysis tells a failed load from an empty one: an error status fails.
-    return dataOf(
-      IssueRateListResponseEntity,
-      await HttpUtil.instance().get(path, { failOnErrorStatus: true }),
-    );
+    return dataOf(IssueRateListResponseEntity, await read.get(path));
   }
 }

@@ -6,7 +6,7 @@ import {
   type AlarmDetailEntity,
   type AlarmListEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { dataOf } from './reply';
 import { segment, withQuery } from './request';
 
@@ -33,18 +33,18 @@ export class MessageApi {
       ['reset', false],
       ['functionType', ''],
     ]);
-    return dataOf(AlarmListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(AlarmListResponseEntity, await read.get(path));
   }
 
   /** One alarm with its values. */
   static async getAlarmInfo(alarmId: string | null): Promise<AlarmDetailEntity | null> {
-    const reply = await HttpUtil.instance().get(`/message/noLogin/message/${segment(alarmId, '告警标识')}`);
+    const reply = await read.get(`/message/noLogin/message/${segment(alarmId, '告警标识')}`);
     return dataOf(AlarmDetailResposeEntity, reply);
   }
 
   /** Marks the alarm as read; the caller tests the envelope's `success` or `code`. */
   static async setAlarmRead(alarmId: string | null): Promise<BaseResponseEntity> {
-    const reply = await HttpUtil.instance().put('/message/alarmmessage/messageConfirm', { pid: alarmId });
+    const reply = await send.put('/message/alarmmessage/messageConfirm', { pid: alarmId });
     return BaseResponseEntity.fromJson(reply);
   }
 }

@@ -10,7 +10,7 @@ import {
   type RunHour,
   type VideoListEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read } from './calls';
 import { atKey, dataOf, onSuccess, text } from './reply';
 import { segment, withQuery } from './request';
 
@@ -22,7 +22,7 @@ export class MonitorApi {
       ['size', 10],
       ['stationCode', stationCode],
     ]);
-    return dataOf(VideoListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(VideoListResponseEntity, await read.get(path));
   }
 
   /** The RTSP address of the camera's live stream; null when the server gives none. */
@@ -32,13 +32,13 @@ export class MonitorApi {
       ['cameraIndexCode', cameraCode],
       ['protocol', 'rtsp'],
     ]);
-    const reply = await HttpUtil.instance().get(path);
+    const reply = await read.get(path);
     return atKey(reply, 'data', (data) => atKey(data, 'url', text));
   }
 
   /** The run hours of the unit. */
   static async getRunHourList(unitId: string | null): Promise<RunHour[] | null> {
-    const reply = await HttpUtil.instance().get(
+    const reply = await read.get(
       `/datacenter/index/equipmentAnalyze/hourList/${segment(unitId, '机组标识')}`,
     );
     return dataOf(RunHourListResponseEntity, reply);
@@ -46,7 +46,7 @@ export class MonitorApi {
 
   /** The power rates of the station's machines. */
   static async getMachinePowerRate(companyCode: string | null): Promise<MachinePowerRate[] | null> {
-    const reply = await HttpUtil.instance().get(
+    const reply = await read.get(
       `/datacenter/index/selectMachinePowerRate/list/${segment(companyCode, '电站编码')}`,
     );
     return dataOf(MachinePowerRateListResponseEntity, reply);
@@ -54,9 +54,7 @@ export class MonitorApi {
 
   /** The identifier of the station's real-time picture, when the server reports success. */
   static async getZTInfo(companyCode: string | null): Promise<string | null> {
-    const reply = await HttpUtil.instance().get(
-      `/admin/zt/realDigital/getZtId/${segment(companyCode, '电站编码')}/quarnel`,
-    );
+    const reply = await read.get(`/admin/zt/realDigital/getZtId/${segment(companyCode, '电站编码')}/quarnel`);
     return onSuccess(reply, 'data', text);
   }
 }

@@ -20,7 +20,7 @@ import {
   type OperationTicketListEntity,
   type StandOperationTicketListEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { atKey, dataOf, objectReply, recordsAt, text } from './reply';
 import { withQuery, type QueryPair } from './request';
 
@@ -28,7 +28,7 @@ const OPERATEWARRANT = '/busimgr/tWowarrantOperatewarrant';
 const STD_OPERATEWARRANT = '/busimgr/tWowarrantStdoperatewarrant';
 
 async function get(path: string, pairs: readonly QueryPair[]): Promise<unknown> {
-  return HttpUtil.instance().get(withQuery(path, pairs));
+  return read.get(withQuery(path, pairs));
 }
 
 const items = (records: unknown[]) => readRecordList(OperationTicketItem, records);
@@ -134,18 +134,13 @@ export class OperationTicketApi {
 
   /** Saves a new or changed ticket; the saved ticket's id, or null when the save failed. */
   static async addOrUpdate(ticket: OperationTicket): Promise<string | null> {
-    const reply = await HttpUtil.instance().post(
-      `${OPERATEWARRANT}/addOrUpdate`,
-      OperationTicket.toJson(ticket),
-    );
+    const reply = await send.post(`${OPERATEWARRANT}/addOrUpdate`, OperationTicket.toJson(ticket));
     return atKey(objectReply(reply), 'data', text);
   }
 
   /** Changes the ticket's status with the map as given; `success` true means done. */
   static async updateStatus(status: Readonly<Record<string, unknown>>): Promise<BaseResponseEntity> {
-    return BaseResponseEntity.fromJson(
-      await HttpUtil.instance().put(`${OPERATEWARRANT}/updateStatus`, status),
-    );
+    return BaseResponseEntity.fromJson(await send.put(`${OPERATEWARRANT}/updateStatus`, status));
   }
 
   /** The statistics per ticket type of the company between the two times. */
@@ -160,7 +155,7 @@ export class OperationTicketApi {
       ['beginTime', beginTime],
       ['endTime', endTime],
     ]);
-    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
+    const reply = await read.get(path);
     return dataOf(OperateTicketStatisticsListResponseEntity, reply);
   }
 }

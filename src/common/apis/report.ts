@@ -16,7 +16,7 @@ import {
   type ReportStation,
   type TimeTree,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { dataOf, listReply, objectReply } from './reply';
 import { segment, withQuery } from './request';
 import { Server } from '@/common/values/server';
@@ -32,12 +32,9 @@ export type ProductDetailSave =
   | { kind: 'saved'; reply: Readonly<Record<string, unknown>> }
   | { kind: 'refused'; msg: string; reply: Readonly<Record<string, unknown>> };
 
-/** The report pages tell a failed load from an empty one: an error status fails the request. */
-const STRICT = { failOnErrorStatus: true } as const;
-
 /** The body of a generation table's reply: a bare array, as the data centre sends it. */
 async function tableReply(endpoint: string, body: Readonly<Record<string, string>>): Promise<unknown> {
-  return HttpUtil.instance().post(`${PRODUCTION_INFO}/${endpoint}`, body, STRICT);
+  return read.post(`${PRODUCTION_INFO}/${endpoint}`, body);
 }
 
 /** A generation table of the company type and year: the rows as sent, or null for a null reply. */
@@ -80,10 +77,7 @@ export class ReportApi {
       ['endTime', ''],
       ['companycode', companyCode],
     ]);
-    return dataOf(
-      ProductDailyReportUpdateRecordListResponseEntity,
-      await HttpUtil.instance().get(path, STRICT),
-    );
+    return dataOf(ProductDailyReportUpdateRecordListResponseEntity, await read.get(path));
   }
 
   /**
@@ -92,7 +86,7 @@ export class ReportApi {
    */
   static async updateProductDetail(report: Readonly<Record<string, unknown>>): Promise<ProductDetailSave> {
     const reply = objectReply(
-      await HttpUtil.instance().post('/datacenter/dformProduct/updateProductDetail', report, STRICT),
+      await send.postAnswered('/datacenter/dformProduct/updateProductDetail', report),
     );
     if (reply.data !== null && reply.data !== undefined) return { kind: 'saved', reply };
     return { kind: 'refused', msg: typeof reply.msg === 'string' ? reply.msg : '', reply };
@@ -107,7 +101,7 @@ export class ReportApi {
       ['companyCode', companyCode],
       ['energyType', energyType],
     ]);
-    return dataOf(TimeTreeListResponseEntity, await HttpUtil.instance().get(path, STRICT));
+    return dataOf(TimeTreeListResponseEntity, await read.get(path));
   }
 
   /** A page of twenty daily reports of the station in the month ("yyyyMM"), the year ("yyyy") or all (""). */
@@ -122,20 +116,16 @@ export class ReportApi {
       ['queryYM', yearMonth],
       ['companycode', companyCode],
     ]);
-    return dataOf(ProductDailyReportListResponseEntity, await HttpUtil.instance().get(path, STRICT));
+    return dataOf(ProductDailyReportListResponseEntity, await read.get(path));
   }
 
   /** The stations below the company that the daily report can be filtered by. */
   static async getStationList(companyId: string | null): Promise<ReportStation[] | null> {
-    const reply = await HttpUtil.instance().post(
-      '/admin/company/struction/queryStationList',
-      {
-        companyId,
-        cur: 0,
-        size: 1000,
-      },
-      STRICT,
-    );
+    const reply = await read.post('/admin/company/struction/queryStationList', {
+      companyId,
+      cur: 0,
+      size: 1000,
+    });
     return dataOf(ReportStationListResponseEntity, reply);
   }
 

@@ -116,17 +116,19 @@ describe('replies', () => {
     await expect(call()).rejects.toThrow();
   });
 
-  it('gives the user information, and none from an error reply', async () => {
+  it('gives the user information, none from an error reply, and fails on an error status', async () => {
     transport.reply(
       json({
         code: 200,
         success: true,
         data: { sysUser: { pid: 'u1001', username: 'zhangwei' }, companyList: [] },
       }),
+      json({ code: 500, success: false, msg: '服务器内部错误' }),
       json({ code: 500, success: false, msg: '服务器内部错误' }, 500),
     );
     expect((await UserAPI.getUserInfo()).data?.sysUser?.pid).toBe('u1001');
     expect((await UserAPI.getUserInfo()).data).toBeNull();
+    await expect(UserAPI.getUserInfo()).rejects.toMatchObject({ code: 500, message: '服务器内部错误' });
   });
 
   it.each([

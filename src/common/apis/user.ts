@@ -5,7 +5,7 @@
  */
 import { BaseResponseEntity } from '@/common/entities/schema';
 import { SysUser, UserLoginResponseEntity, UserResponseEntity } from '@/common/entities/user';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { segment } from './request';
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -21,7 +21,7 @@ export class UserAPI {
     const path =
       `/auth/oauth/token?username=${encodeURIComponent(username)}&password=${password}` +
       '&grant_type=password&randomStr=blockPuzzle&scope=server';
-    const body = await HttpUtil.instance().get(path, {
+    const body = await send.get(path, {
       headers: { Authorization: `Basic ${__CLIENT_CREDENTIAL__}` },
     });
     // The authorisation service may answer JSON under another content type.
@@ -30,17 +30,13 @@ export class UserAPI {
 
   /** The signed-in user with account and companies. */
   static async getUserInfo(): Promise<UserResponseEntity> {
-    return UserResponseEntity.fromJson(
-      await HttpUtil.instance().get('/admin/currentUser/info?mode=login&version=1.8.0'),
-    );
+    return UserResponseEntity.fromJson(await read.get('/admin/currentUser/info?mode=login&version=1.8.0'));
   }
 
   /** Changes the password; both are sent as typed. `success` true means changed. */
   static async updatePassword(newPassword: string, oldPassword: string): Promise<BaseResponseEntity> {
     const body = { oldPassword, newPassword, newPasswords: newPassword };
-    return BaseResponseEntity.fromJson(
-      await HttpUtil.instance().put('/admin/currentUser/updatePasswd', body),
-    );
+    return BaseResponseEntity.fromJson(await send.put('/admin/currentUser/updatePasswd', body));
   }
 
   /**
@@ -49,7 +45,7 @@ export class UserAPI {
    */
   static async updateUserInfo(user: SysUser): Promise<SysUser | null> {
     const path = `/admin/tsysuser/${segment(user.pid, '用户标识')}`;
-    const reply = await HttpUtil.instance().put(path, SysUser.toJson(user));
+    const reply = await send.put(path, SysUser.toJson(user));
     const inner = isObject(reply) && isObject(reply.data) ? reply.data.data : null;
     return isObject(inner) ? SysUser.fromJson(inner) : null;
   }

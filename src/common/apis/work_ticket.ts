@@ -20,7 +20,7 @@ import {
   type WorkTicketListEntity,
   type WorkTicketStatistics,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { atPresentKey, dataOf, grantedDataOf, onSuccess } from './reply';
 import { RequestRefusedError, segment, withQuery, type QueryPair } from './request';
 
@@ -29,22 +29,21 @@ const WORKWARRANT = '/busimgr/tWowarrantWorkwarrant';
 export class WorkTicketApi {
   /** Saves a new or changed ticket; the stored ticket when the server reports success, else null. */
   static async addOrUpdate(ticket: WorkTicketEntity): Promise<WorkTicket | null> {
-    const reply = await HttpUtil.instance().post(`${WORKWARRANT}/insert`, WorkTicketEntity.toJson(ticket));
+    const reply = await send.post(`${WORKWARRANT}/insert`, WorkTicketEntity.toJson(ticket));
     return onSuccess(reply, 'data', WorkTicket.fromJson);
   }
 
   /**
-   * One ticket with its safety measures, tasks and dangers; null when there is none. With `strict` an
-   * error status or a refusal fails instead of reading as no ticket.
+   * One ticket with its safety measures, tasks and dangers; null when there is none. With `strict` a
+   * refusal (`success` false) fails too instead of reading as no ticket.
    */
   static async selectByWorkWarrantGuid(
     ticketId: string | null,
     { strict = false }: { strict?: boolean } = {},
   ): Promise<WorkTicketEntity | null> {
     const path = withQuery(`${WORKWARRANT}/selectByWorkWarrantGuid`, [['workWarrantGuid', ticketId]]);
-    if (!strict) return dataOf(WorkTicketResponseEntity, await HttpUtil.instance().post(path));
-    const reply = await HttpUtil.instance().post(path, undefined, { failOnErrorStatus: true });
-    return grantedDataOf(WorkTicketResponseEntity, reply);
+    const reply = await read.post(path);
+    return strict ? grantedDataOf(WorkTicketResponseEntity, reply) : dataOf(WorkTicketResponseEntity, reply);
   }
 
   /** One historical ticket, to fill a new one in from. */
@@ -52,17 +51,16 @@ export class WorkTicketApi {
     ticketId: string | null,
   ): Promise<HistoryWorkTicketEntity | null> {
     const path = withQuery(`${WORKWARRANT}/selectHistoryByWorkWarrantGuid`, [['workWarrantGuid', ticketId]]);
-    return dataOf(HistoryWorkTicketResponseEntity, await HttpUtil.instance().post(path));
+    return dataOf(HistoryWorkTicketResponseEntity, await read.post(path));
   }
 
   /** One standard ticket, to fill a new one in from. */
   static async selectByStdWorkWarrantGuid(
     standardTicketId: string | null,
   ): Promise<StandWorkTicketEntity | null> {
-    const reply = await HttpUtil.instance().post(
-      '/busimgr/tWowarrantStdworkwarrant/selectByStdWorkWarrantGuid',
-      { stdWorkWarrantGuid: standardTicketId },
-    );
+    const reply = await read.post('/busimgr/tWowarrantStdworkwarrant/selectByStdWorkWarrantGuid', {
+      stdWorkWarrantGuid: standardTicketId,
+    });
     return dataOf(StandWorkTicketResponseEntity, reply);
   }
 
@@ -85,7 +83,7 @@ export class WorkTicketApi {
     if (ticketKind !== '') pairs.push(['workWarrantType', ticketKind]);
     if (searchText !== '') pairs.push(['equipmentName', searchText]);
     if (status !== '') pairs.push(['status', status]);
-    const reply = await HttpUtil.instance().get(withQuery(`${WORKWARRANT}/page`, pairs));
+    const reply = await read.get(withQuery(`${WORKWARRANT}/page`, pairs));
     return dataOf(WorkTicketListResponseEntity, reply);
   }
 
@@ -101,7 +99,7 @@ export class WorkTicketApi {
       ['companyId', companyId],
       ['workWarrantType', ticketKind],
     ]);
-    return dataOf(WorkTicketListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(WorkTicketListResponseEntity, await read.get(path));
   }
 
   /** Saves the disclosure; the stored disclosure, or null. */
@@ -109,7 +107,7 @@ export class WorkTicketApi {
     disclosure: SafetyTechnicalDisclosure | null | undefined,
   ): Promise<SafetyTechnicalDisclosure | null> {
     if (!disclosure) throw new RequestRefusedError('缺少安全技术交底，无法保存');
-    const reply = await HttpUtil.instance().post(
+    const reply = await send.post(
       '/busimgr/TSafetyDisclosureController/addOrUpdateTSafetyDisclosure',
       SafetyTechnicalDisclosure.toJson(disclosure),
     );
@@ -117,8 +115,8 @@ export class WorkTicketApi {
   }
 
   /**
-   * The disclosure of the ticket; null when the ticket has none. An error status fails: taken for "none",
-   * it would let a save make a second disclosure beside the stored one.
+   * The disclosure of the ticket; null when the ticket has none. (An error status fails, as every read
+   * does: taken for "none", it would let a save make a second disclosure beside the stored one.)
    */
   static async getSafetyDisclosureByWorkTicketId(
     ticketId: string | null,
@@ -126,7 +124,7 @@ export class WorkTicketApi {
     const path = withQuery('/busimgr/TSafetyDisclosureController/getTSafetyDisclosureByWorkTicketId', [
       ['id', ticketId],
     ]);
-    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
+    const reply = await read.get(path);
     return dataOf(SafetyTechnicalDisclosureResponseEntity, reply);
   }
 
@@ -144,8 +142,7 @@ export class WorkTicketApi {
       ['year', year],
       ['month', month],
     ]);
-    // The analysis tells a failed load from an empty one: an error status fails.
-    const reply = await HttpUtil.instance().get(path, { failOnErrorStatus: true });
+    const reply = await read.get(path);
     return atPresentKey(reply, 'data', (inner) => dataOf(WorkTicketStatisticsListResponseEntity, inner));
   }
 
@@ -155,6 +152,6 @@ export class WorkTicketApi {
     period: string | null,
   ): Promise<DataRate[] | null> {
     const path = `${WORKWARRANT}/queryTj/${segment(companyId, '公司标识')}/${segment(period, '统计时间')}`;
-    return dataOf(DataRateListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(DataRateListResponseEntity, await read.get(path));
   }
 }

@@ -21,7 +21,7 @@ import {
   type RejectEntity,
   type TaskListEntity,
 } from '@/common/entities';
-import { HttpUtil } from '@/common/utils/http';
+import { read, send } from './calls';
 import { Logger } from '@/common/utils/logger';
 import { atKey, bareRecord, dataOf, grantedDataOf, list, textReply } from './reply';
 import { plainText, segment, serverPath, withQuery, type QueryPair } from './request';
@@ -62,18 +62,18 @@ export class WorkflowApi {
       ['current', page],
       ['size', size],
     ]);
-    return dataOf(TaskListResponseEntity, await HttpUtil.instance().get(path));
+    return dataOf(TaskListResponseEntity, await read.get(path));
   }
 
   /** Claims a workflow task; `code` 200 means claimed. */
   static async takeWorkTicketTask(taskId: string | null): Promise<BaseResponseEntity> {
-    const reply = await HttpUtil.instance().post(`/workflow/task/claim/${segment(taskId, '任务标识')}`);
+    const reply = await send.post(`/workflow/task/claim/${segment(taskId, '任务标识')}`);
     return BaseResponseEntity.fromJson(reply);
   }
 
   /** Hands a claimed workflow task back; `code` 200 means handed back. */
   static async revokeWorkTicketTask(taskId: string | null): Promise<BaseResponseEntity> {
-    const reply = await HttpUtil.instance().post(`/workflow/task/unClaim/${segment(taskId, '任务标识')}`);
+    const reply = await send.post(`/workflow/task/unClaim/${segment(taskId, '任务标识')}`);
     return BaseResponseEntity.fromJson(reply);
   }
 
@@ -83,7 +83,7 @@ export class WorkflowApi {
       ['taskId', taskId],
       ['taskType', taskType],
     ]);
-    return BaseResponseEntity.fromJson(await HttpUtil.instance().post(path));
+    return BaseResponseEntity.fromJson(await send.post(path));
   }
 
   /**
@@ -103,15 +103,13 @@ export class WorkflowApi {
     if (procInstId !== null) pairs.push(['procInstId', procInstId]);
     if (taskId !== null) pairs.push(['id', taskId]);
     if (bizData) pairs.push(['bizData', plainText(bizData)]);
-    const reply = await HttpUtil.instance().get(withQuery('/workflow/task/queryForwards', pairs));
+    const reply = await read.get(withQuery('/workflow/task/queryForwards', pairs));
     return atKey(reply, 'body', list);
   }
 
   /** The earlier steps the task can be sent back to; null when the reply names none. */
   static async getCanReject(taskInstId: string | null): Promise<RejectEntity[] | null> {
-    const reply = await HttpUtil.instance().get(
-      `/workflow/task/queryCanReject/${segment(taskInstId, '任务实例标识')}`,
-    );
+    const reply = await read.get(`/workflow/task/queryCanReject/${segment(taskInstId, '任务实例标识')}`);
     return RejectResponseEntity.fromJson(reply).body ?? null;
   }
 
@@ -122,29 +120,29 @@ export class WorkflowApi {
     taskInstId: string | null,
   ): Promise<BaseResponseEntity> {
     const path = `/workflow/task/${segment(taskInstId, '任务实例标识')}/rejectTo/${segment(targetTaskId, '退回环节')}`;
-    return BaseResponseEntity.fromJson(await HttpUtil.instance().post(path, opinion));
+    return BaseResponseEntity.fromJson(await send.post(path, opinion));
   }
 
   /** The id of the deployed process definition; empty or null when no model is deployed. */
   static async getProcDefIdByKey(procDefKey: string | null): Promise<string | null> {
     const path = withQuery('/workflow/processDef/getProcDefIdByKey', [['prockey', procDefKey]]);
-    return textReply(await HttpUtil.instance().get(path));
+    return textReply(await read.get(path));
   }
 
   /** Starts the process at the process record's submit path; `success` true means started. */
   static async startProc(submitUrl: string | null, start: BodyMap): Promise<BaseResponseEntity> {
-    return BaseResponseEntity.fromJson(await HttpUtil.instance().post(serverPath(submitUrl), start));
+    return BaseResponseEntity.fromJson(await send.post(serverPath(submitUrl), start));
   }
 
   /** Submits the task named by the map's "taskInstId" at the submit path; `code` 200 means submitted. */
   static async submitProc(submitUrl: string | null, submit: BodyMap): Promise<BaseResponseEntity> {
     const path = `${serverPath(submitUrl)}/${segment(submit.taskInstId, '任务实例标识')}`;
-    return BaseResponseEntity.fromJson(await HttpUtil.instance().post(path, submit));
+    return BaseResponseEntity.fromJson(await send.post(path, submit));
   }
 
   /** Posts the business status to the submit path; the reply as the client yields it. */
   static async saveBusiFlowStatus(body: BodyMap, address: string | null): Promise<unknown> {
-    return HttpUtil.instance().post(serverPath(address), body);
+    return send.post(serverPath(address), body);
   }
 
   /** The approval history of the process: the first 100 finished steps. An error envelope fails. */
@@ -153,12 +151,12 @@ export class WorkflowApi {
       ['current', 1],
       ['size', 100],
     ]);
-    return HistoryTaskListEntity.fromJson(bareRecord(await HttpUtil.instance().get(path)));
+    return HistoryTaskListEntity.fromJson(bareRecord(await read.get(path)));
   }
 
   /** The current steps of the process with their handlers; empty when the reply is not an array. */
   static async queryTaskUserInfo(procInstId: string | null): Promise<LinkTask[]> {
-    const reply = await HttpUtil.instance().get(
+    const reply = await read.get(
       `/workflow/history/queryTaskUserInfo/${segment(procInstId, '流程实例标识')}`,
     );
     return linkTasksFromJson(reply);
@@ -166,7 +164,7 @@ export class WorkflowApi {
 
   /** The process record of a ticket's process (the reply is the bare record); an error envelope fails. */
   static async getProcInfo(procInstId: string | null): Promise<ProcessEntity> {
-    const reply = await HttpUtil.instance().post(`/busimgr/tWowarrantWorkwarrant/queryProcInfo`, {
+    const reply = await read.post(`/busimgr/tWowarrantWorkwarrant/queryProcInfo`, {
       procInstId,
     });
     return ProcessEntity.fromJson(bareRecord(reply));
@@ -174,7 +172,7 @@ export class WorkflowApi {
 
   /** Saves the flow node of a work ticket's steps; `success` true means saved. */
   static async saveWorkFlowNode(node: WorkTicketFlowNode): Promise<BaseResponseEntity> {
-    const reply = await HttpUtil.instance().post(
+    const reply = await send.post(
       '/busimgr/tWowarrantWorkflowNode/workflowDataSave',
       WorkTicketFlowNode.toJson(node),
     );
@@ -188,11 +186,9 @@ export class WorkflowApi {
   static async selectWorkFlowNodeByWorkWarrantGuid(
     ticketId: string | null,
   ): Promise<WorkTicketFlowNode | null> {
-    const reply = await HttpUtil.instance().post(
-      '/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid',
-      { workWarrantGuid: ticketId },
-      { failOnErrorStatus: true },
-    );
+    const reply = await read.post('/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid', {
+      workWarrantGuid: ticketId,
+    });
     return grantedDataOf(WorkTicketFlowNodeResponseEntity, reply);
   }
 }

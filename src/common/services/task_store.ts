@@ -9,12 +9,14 @@
  * - an area entry under the area prefix + the area's `pid`: the check items of that area of all the
  *   user's inspection tasks, each with its `taskId` (written by the inspection pages).
  *
- * Every value is the JSON text of the record's writer. Keys of other users (a pid that merely begins
+ * Every value is the JSON text of the record's writer; a photo entry of a check item that has been
+ * uploaded also holds the server's file record under `uploaded`, so that an upload tried again sends
+ * it no second time. Keys of other users (a pid that merely begins
  * with this user's pid included) are never read, written or removed here. The to-do list, the sign-in
  * and the inspection pages all go through this one module.
  */
 import { TaskType, WorkflowApi } from '@/common/apis/workflow';
-import { Task } from '@/common/entities';
+import { FileEntity, Task, type RecordItems } from '@/common/entities';
 import { Logger } from '@/common/utils/logger';
 import { StorageUtil } from '@/common/utils/storage';
 import { Global } from '@/global';
@@ -29,6 +31,20 @@ export const IN_PROGRESS = '执行中';
 
 /** `taskType` of an inspection task; every other type is filed as a workflow task. */
 export const INSPECTION_TASK_TYPE = '2';
+
+/** The key of a photo entry under which the server's file record of the uploaded photo is kept. */
+export const UPLOADED_PHOTO_KEY = 'uploaded';
+
+/** The file record an earlier upload kept in a photo entry; null for a photo not uploaded yet. */
+export function uploadedFileOf(photo: Readonly<Record<string, unknown>>): FileEntity | null {
+  const kept = photo[UPLOADED_PHOTO_KEY];
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return null;
+  try {
+    return FileEntity.fromJson(kept);
+  } catch {
+    return null;
+  }
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -101,6 +117,41 @@ export class TaskStore {
       }
     }
     await store.remove(key);
+  }
+
+  /**
+   * Keeps the server's file record of an uploaded photo in the photo's entry (`uploaded`, matched by
+   * its `url`) of the item in the task's inspection copy; false when the copy, the item or the photo is
+   * not there, or the store refused the write.
+   */
+  static async keepUploadedPhoto(
+    taskId: string,
+    item: Pick<RecordItems, 'pid' | 'areaId' | 'equipId'>,
+    url: string,
+    file: FileEntity,
+  ): Promise<boolean> {
+    const key = Global.storageVentuTaskKey + taskId;
+    const copy = storedJson(key);
+    const round = isMap(copy) ? copy.tventuTaskAppVO : null;
+    const record = isMap(round) ? round.record : null;
+    const areas = isMap(record) && Array.isArray(record.ventuAreaAppVOS) ? record.ventuAreaAppVOS : [];
+    for (const area of areas) {
+      const items = isMap(area) && Array.isArray(area.recordItems) ? area.recordItems : [];
+      const stored = items.find(
+        (i) => isMap(i) && i.pid === item.pid && i.areaId === item.areaId && i.equipId === item.equipId,
+      );
+      const photos = isMap(stored) && Array.isArray(stored.photos) ? stored.photos : [];
+      const photo = photos.find((p) => isMap(p) && p.url === url);
+      if (!isMap(photo)) continue;
+      photo[UPLOADED_PHOTO_KEY] = FileEntity.toJson(file);
+      try {
+        return await StorageUtil.instance().setJSON(key, copy);
+      } catch (error) {
+        Logger.write(`uploaded photo not kept in ${key}: ${describe(error)}`, { isError: true });
+        return false;
+      }
+    }
+    return false;
   }
 
   /** Every copy of the user, latest `workDate` first; a copy that cannot be read is passed over. */

@@ -76,6 +76,20 @@ describe('the monthly table', () => {
     expect(monthRows(null, ['1'])).toEqual([]);
     expect(monthRows([null], ['1'])).toEqual([]);
   });
+
+  it.each([
+    // months of the column, the total as sent, the total shown
+    [['4502.68', '3921.20'], '1234.5', '1234.50'],
+    [['4502.68', '12'], 8426, '8426.00'],
+    [['4502.7', '3921.2'], '8423.90', '8423.9'],
+    [['', '-'], '1234.5', '1234.5'],
+    [['4502.68'], 'n/a', '-'],
+    [['4502.68'], null, ''],
+  ])('shows the total of months %j, sent as %j, as %j', (figures, total, shown) => {
+    const map = { FDL01: figures[0], FDL02: figures[1], FDL99: total };
+    const rows = monthRows([map], figures.length === 2 ? ['1', '2', '99'] : ['1', '99']);
+    expect(rows.at(-1)).toEqual({ name: '合计', cells: { FDL: shown, SWDL: '' } });
+  });
 });
 
 describe('the daily table', () => {

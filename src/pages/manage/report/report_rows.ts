@@ -1,7 +1,8 @@
 /**
  * The rows of the yearly, monthly and daily report tables, made once per reply as the texts the cells
  * show: the view only lays them out. Figures the server sends as text are shown as sent, numbers in
- * their shortest form with a decimal part (12 shows as 12.0), and a value that is no number as "-".
+ * their shortest form with a decimal part (12 shows as 12.0), and a value that is no number as "-";
+ * the monthly table's total takes the decimals of the months above it.
  */
 import { DailyReportItem } from '@/common/entities';
 import { ReplyFormatError } from '@/common/apis/reply';
@@ -130,15 +131,43 @@ export function monthLabel(month: string): string {
   return month === TOTAL_MONTH ? '合计' : `${monthSuffix(month)}月`;
 }
 
+/** The digits after the point of a figure's text; none for a text that is no number. */
+function decimalsOf(text: string): number | null {
+  if (parseNumber(text) === null) return null;
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.trim().length - point - 1;
+}
+
+/**
+ * The total's figure with as many decimals as the month figures of its column show ("1234.5" under
+ * "4502.68" shows "1234.50"); as sent when it or they are no numbers.
+ */
+function totalText(value: unknown, monthTexts: readonly string[]): string {
+  const text = cellText(value);
+  const total = parseNumber(text);
+  const decimals = monthTexts.map(decimalsOf).filter((d): d is number => d !== null);
+  if (total === null || decimals.length === 0) return text;
+  return total.toFixed(Math.max(...decimals));
+}
+
 /** The rows of the month map (the reply's first element); none for a null reply or element. */
 export function monthRows(reply: readonly unknown[] | null, months: readonly string[]): TableRow[] {
   const first = reply?.[0];
   if (first === null || first === undefined) return [];
   const [map] = objects([first]);
-  return months.map((m) => ({
-    name: monthLabel(m),
-    cells: { FDL: cellText(map[`FDL${monthSuffix(m)}`]), SWDL: cellText(map[`SWDL${monthSuffix(m)}`]) },
-  }));
+  const rows = months
+    .filter((m) => m !== TOTAL_MONTH)
+    .map((m) => ({
+      name: monthLabel(m),
+      cells: { FDL: cellText(map[`FDL${monthSuffix(m)}`]), SWDL: cellText(map[`SWDL${monthSuffix(m)}`]) },
+    }));
+  if (!months.includes(TOTAL_MONTH)) return rows;
+  const column = (key: 'FDL' | 'SWDL') =>
+    totalText(
+      map[`${key}${TOTAL_MONTH}`],
+      rows.map((r) => r.cells[key]),
+    );
+  return [...rows, { name: monthLabel(TOTAL_MONTH), cells: { FDL: column('FDL'), SWDL: column('SWDL') } }];
 }
 
 // ── daily table ────────────────────────────────────────────────────────────────────────────────

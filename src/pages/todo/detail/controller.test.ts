@@ -116,12 +116,28 @@ describe('loading', () => {
     expect(flow.takeWorkTicketTask).toHaveBeenCalledWith('T1');
     expect(Loading.showSuccess).toHaveBeenCalledWith('签收成功');
     expect(todo.addLocalWorkTaskById).toHaveBeenCalledWith('T1');
+    // The current step shows its new holder at once.
+    expect(c.state.linkTaskList).toMatchObject([{ hasAssign: true, assignUserName: '张伟' }]);
     expect(c.state).toMatchObject({
       isEdit: true,
       rejectList: [{ id: 'p1' }],
       flowChartUrl: diagramAddress(open()),
       workTicketUrl: reportAddress(open()),
     });
+  });
+
+  it('shows the holder only in the steps the user was a candidate of, and none after a refused claim', async () => {
+    const others = link({
+      taskName: '会签',
+      candidateUsers: [{ pid: 'u2001' }],
+      candidateUsersStr: '陈建国',
+    });
+    flow.queryTaskUserInfo.mockResolvedValue([link({ candidateUsers: [{ pid: 'u1001' }] }), others]);
+    const c = await detail();
+    expect(c.state.linkTaskList.map((l) => l.assignUserName ?? null)).toEqual(['张伟', null]);
+    flow.takeWorkTicketTask.mockResolvedValue(BaseResponseEntity.create({ code: 500, success: false }));
+    const refused = await detail();
+    expect(refused.state.linkTaskList.map((l) => l.assignUserName ?? null)).toEqual([null, null]);
   });
 
   it.each([

@@ -181,7 +181,14 @@ export class TodoDetailController extends Controller {
     if (reply && isAccepted(reply)) {
       Loading.showSuccess(replyMessage(reply, TodoDetailMessages.claimed));
       this.state.isEdit = true;
-      process.assignee = this.home.user.sysUser?.pid ?? null;
+      const me = this.home.user.sysUser;
+      process.assignee = me?.pid ?? null;
+      // The history's current step shows its new holder, as the server now records it.
+      this.state.linkTaskList = this.state.linkTaskList.map((link) =>
+        !link.assignUserName && isCandidate([link], me)
+          ? { ...link, hasAssign: true, assignUserName: me?.fullname ?? null }
+          : link,
+      );
       void this.todo.addLocalWorkTaskById(process.taskInstId ?? '');
     } else {
       Loading.showError(TodoDetailMessages.claimFailed);

@@ -406,6 +406,66 @@ describe('uploading a round', () => {
     expect(done).toHaveBeenCalledWith(false);
   });
 
+  it.each([
+    ['a photo', () => upload.mockRejectedValue(new ErrorEntity(-1, '连接超时'))],
+    ['the submission', () => ventu.submitVentuTask.mockRejectedValue(new ErrorEntity(-1, '服务器异常'))],
+  ])(
+    'ends without a word of its own when %s fails in transport: the row is left as it is',
+    async (_, fail) => {
+      fail();
+      const done = vi.fn();
+      await c.toUploadTask(round('R1', [[true, ['files/a-1/p1.jpg']]]), done);
+      expect(done).not.toHaveBeenCalled();
+      expect(Loading.showError).not.toHaveBeenCalled();
+      expect(Loading.dismiss).toHaveBeenCalled();
+      // The next tap uploads again.
+      upload.mockResolvedValue(file('p1.jpg'));
+      ventu.submitVentuTask.mockResolvedValue(reply({ code: 0 }));
+      await c.toUploadTask(round('R1', [[true, ['files/a-1/p1.jpg']]]), done);
+      expect(done).toHaveBeenCalledWith(true);
+    },
+  );
+
+  it('uploads no photo twice: a retry sends the file records kept in the copy, old and new', async () => {
+    const r = round('R1', [[true, ['files/a-1/p1.jpg', 'files/a-1/p2.jpg']]]);
+    await store.setJSON('u1001_VENTU_TASK_R1', Task.toJson(r));
+    upload.mockImplementation(async (photo) =>
+      photo.name === 'p2.jpg' ? null : file(`F-${String(photo.name)}`),
+    );
+    const done = vi.fn();
+    await c.toUploadTask(r, done);
+    expect(Loading.showError).toHaveBeenCalledWith(TodoMessages.photoFailed);
+    // The copy on the phone keeps the record of the photo the server has, beside the results.
+    const kept = () =>
+      Task.fromJson(store.getJSON('u1001_VENTU_TASK_R1')).tventuTaskAppVO!.record!.ventuAreaAppVOS![0]
+        .recordItems![0];
+    expect(kept().photos).toEqual([
+      { url: 'files/a-1/p1.jpg', name: 'p1.jpg', uploaded: FileEntity.toJson(file('F-p1.jpg')) },
+      { url: 'files/a-1/p2.jpg', name: 'p2.jpg' },
+    ]);
+    expect(kept().isChecked).toBe(true);
+
+    // The next try, from the copy as the list reads it again: only the second photo goes.
+    upload.mockClear();
+    upload.mockImplementation(async (photo) => file(`F-${String(photo.name)}`));
+    ventu.submitVentuTask.mockResolvedValueOnce(reply({ code: 500, msg: '提交失败，请重试' }));
+    const again = Task.fromJson(store.getJSON('u1001_VENTU_TASK_R1'));
+    await c.toUploadTask(again, done);
+    expect(upload.mock.calls.map(([p]) => p.name)).toEqual(['p2.jpg']);
+    const files = () =>
+      ventu.submitVentuTask.mock.lastCall![0].record!.ventuAreaAppVOS![0].recordItems![0].sysFileDetailVOS!.map(
+        (f) => f.pid,
+      );
+    expect(files()).toEqual(['F-p1.jpg', 'F-p2.jpg']);
+
+    // A refused submission sends the same records again, and uploads nothing.
+    upload.mockClear();
+    await c.toUploadTask(Task.fromJson(store.getJSON('u1001_VENTU_TASK_R1')), done);
+    expect(upload).not.toHaveBeenCalled();
+    expect(files()).toEqual(['F-p1.jpg', 'F-p2.jpg']);
+    expect(done).toHaveBeenLastCalledWith(true);
+  });
+
   it('leaves out a photo no longer on the phone, and reports a refused submission', async () => {
     vi.mocked(FileStore.read).mockRejectedValueOnce(new Error('gone'));
     ventu.submitVentuTask.mockResolvedValue(reply({ code: 500, msg: '该巡检任务不是您领取的任务' }));

@@ -13,10 +13,15 @@ import { CommonApi, type PhotoEntry } from '@/common/apis/common';
 import { replyMessage, showFailure } from '@/common/apis/failure';
 import { VentuApi } from '@/common/apis/ventu';
 import { TaskType, WorkflowApi, isAccepted } from '@/common/apis/workflow';
-import type { BaseResponseEntity, RecordItems, Task } from '@/common/entities';
+import { FileEntity, type BaseResponseEntity, type RecordItems, type Task } from '@/common/entities';
 import { TodoDetailPageArguments, VentuDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { INSPECTION_TASK_TYPE, TaskStore } from '@/common/services/task_store';
+import {
+  INSPECTION_TASK_TYPE,
+  TaskStore,
+  UPLOADED_PHOTO_KEY,
+  uploadedFileOf,
+} from '@/common/services/task_store';
 import { FileStore } from '@/common/utils/files';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
@@ -365,10 +370,11 @@ export class TodoController extends Controller {
       try {
         failure = await this.uploadTask(task);
       } catch (error) {
-        // The HTTP client has said why; the copy keeps its results and photos.
+        // The copy keeps its results and photos. A request that failed has been shown by the HTTP
+        // client, and the row is left as it is, its "上传" still at hand.
         Logger.write(`round ${task.taskId} not uploaded: ${describe(error)}`, { isError: true });
-        if (!(error instanceof ErrorEntity)) Loading.showError(TodoMessages.submitFailed);
-        else Loading.dismiss();
+        if (error instanceof ErrorEntity) return Loading.dismiss();
+        Loading.showError(TodoMessages.submitFailed);
         return done(false);
       }
       if (failure === null) {
@@ -383,7 +389,8 @@ export class TodoController extends Controller {
 
   /**
    * Uploads the round's photos (items in order, photos of an item in order), then submits its record.
-   * Null on success; otherwise the message to show, and the copy stays with its results and photos.
+   * Null on success; otherwise the message to show, and the copy stays with its results and photos
+   * (each photo uploaded meanwhile with its file record, so that it is not uploaded again).
    */
   async uploadTask(task: Task): Promise<string | null> {
     const round = task.tventuTaskAppVO;
@@ -392,7 +399,7 @@ export class TodoController extends Controller {
       const items = area.recordItems ?? [];
       for (let i = 0; i < items.length; i++) {
         if (!items[i].photos?.length) continue;
-        const uploaded = await this.uploadPhotosByRecordItem(items[i]);
+        const uploaded = await this.uploadPhotosByRecordItem(items[i], task.taskId);
         if (!uploaded) return TodoMessages.photoFailed;
         items[i] = uploaded;
       }
@@ -403,13 +410,20 @@ export class TodoController extends Controller {
   }
 
   /**
-   * Uploads an item's photos afresh (files of an earlier attempt are dropped) into its
-   * `sysFileDetailVOS`. A photo no longer on the phone is left out; null when an upload fails.
+   * Puts the file records of an item's photos into its `sysFileDetailVOS`, in the photos' order: a
+   * photo uploaded by an earlier attempt gives the record kept in its entry, any other is uploaded now
+   * and its record kept in its entry, in memory and in the round's copy of `taskId`. A photo no longer
+   * on the phone (and never uploaded) is left out; null when an upload fails.
    */
-  async uploadPhotosByRecordItem(item: RecordItems): Promise<RecordItems | null> {
+  async uploadPhotosByRecordItem(item: RecordItems, taskId?: string | null): Promise<RecordItems | null> {
     const photos = (item.photos ?? []) as PhotoEntry[];
     item.sysFileDetailVOS = [];
     for (const photo of photos) {
+      const kept = uploadedFileOf(photo);
+      if (kept) {
+        item.sysFileDetailVOS.push(kept);
+        continue;
+      }
       if (!(await photoExists(photo))) {
         Logger.write(`photo ${String(photo.url)} is no longer on the phone: left out`, { isError: true });
         continue;
@@ -417,6 +431,10 @@ export class TodoController extends Controller {
       const file = await CommonApi.uploadImage(photo);
       if (!file) return null;
       item.sysFileDetailVOS.push(file);
+      photo[UPLOADED_PHOTO_KEY] = FileEntity.toJson(file);
+      if (taskId && typeof photo.url === 'string') {
+        await TaskStore.keepUploadedPhoto(taskId, item, photo.url, file);
+      }
     }
     return item;
   }

@@ -19,6 +19,9 @@ export const FOLLOW_PROCESS = '01';
 export const CUSTOM = '02';
 export const BY_POST = '03';
 
+/** What "按岗位" says for a step that names no posts. */
+export const NO_POSTS = '未找到配置的签收组';
+
 export type HandlerControl = 'radio' | 'check' | 'assignee' | 'post';
 export const HANDLER_CONTROLS: readonly HandlerControl[] = ['radio', 'check', 'assignee', 'post'];
 
@@ -85,7 +88,7 @@ export function handlerSetup(
 ): HandlerSetup {
   const follow = receivingType === FOLLOW_PROCESS;
   if (receivingType === BY_POST && !present(entry.candidatePosts)) {
-    return { rule: 1, options: {}, label: '', control: null, result: false, toast: '未找到配置的签收组' };
+    return { rule: 1, options: {}, label: '', control: null, result: false, toast: NO_POSTS };
   }
   if (receivingType === BY_POST) {
     const posts = byCompany(entry.candidatePosts, company);

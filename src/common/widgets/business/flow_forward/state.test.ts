@@ -147,6 +147,38 @@ describe('choosing', () => {
     expect(s.startParams.bizData).toBeUndefined();
   });
 
+  it('keeps the control shown, without options, when "按岗位" finds no posts, and sends nothing', async () => {
+    const s = await panel(runningProcess(), steps, false);
+    s.aimSelectChange('p20210713');
+    s.opinionForm.nextHandlerId = 'u1001';
+    s.opinionForm.candidateUsers = 'u1001';
+    await s.receivingSelectChange('03');
+    expect(Loading.showToast).toHaveBeenCalledWith(ForwardMessages.noPosts);
+    expect(s.nextVisible).toMatchObject({ radio: true, check: false, assignee: false, post: false });
+    expect(s.controlTitle).toBe('候选处理人');
+    expect(s.opinionForm).toMatchObject({ nextHandler: {}, candidateUsers: [], nextLabel: '' });
+    await s.handlerSubmitProc();
+    expect(Loading.showError).toHaveBeenCalledWith(ForwardMessages.chooseCandidate);
+    // Another step chosen under "按岗位" keeps the control as well.
+    s.aimSelectChange('p4');
+    expect(s.nextVisible.radio).toBe(true);
+    expect(flow.submitProc).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a step without posts under "按岗位" when no control was ever shown', async () => {
+    const s = await panel(runningProcess(), steps, false);
+    await s.receivingSelectChange('03');
+    s.aimSelectChange('p4');
+    expect(Loading.showToast).toHaveBeenCalledWith(ForwardMessages.noPosts);
+    await s.handlerSubmitProc();
+    expect(Loading.showError).toHaveBeenCalledWith(ForwardMessages.noPosts);
+    expect(flow.submitProc).not.toHaveBeenCalled();
+    // The end step needs no handler and is sent.
+    s.aimSelectChange('end');
+    await s.handlerSubmitProc();
+    expect(flow.submitProc).toHaveBeenCalledTimes(1);
+  });
+
   it('applies only the latest reply of the company users', async () => {
     const s = await panel(startProcess(), steps);
     s.aimSelectChange('p4');
@@ -214,6 +246,17 @@ describe('sending', () => {
       taskDefKey: 'p1',
       candidateUsers: [{ userId: 'u1001', pid: 'u1001' }],
     });
+  });
+
+  it('starts a step with only a fixed handler without a handler variable, also after "自定义"', async () => {
+    const s = await panel(startProcess('GZP0000000012'), [{ taskDefKey: 's8', assigneeUser: zhang }]);
+    await s.receivingSelectChange('02');
+    expect(s.nextVisible.radio).toBe(true);
+    s.opinionForm.nextHandlerId = 'u2001';
+    s.opinionForm.candidateUsers = 'u2001';
+    await s.handlerSubmitProc();
+    expect(Loading.showError).not.toHaveBeenCalled();
+    expect(flow.startProc.mock.calls[0][1].taskVariables).toEqual({ taskDefKey: 's8' });
   });
 
   it('sends no handler under a key the step does not name', async () => {

@@ -20,6 +20,7 @@ import {
   CUSTOM,
   FOLLOW_PROCESS,
   HANDLER_CONTROLS,
+  NO_POSTS,
   RECEIVING_TYPES,
   byCompany,
   processOpinion,
@@ -57,6 +58,7 @@ export const ForwardMessages = {
   chooseSigner: '请选择签收人',
   chooseCandidate: '请选择候选处理人',
   noVariable: '流程配置缺少处理人变量，无法发送',
+  noPosts: NO_POSTS,
   started: '启动成功',
   startFailed: '启动失败',
   submitted: '提交成功',
@@ -108,6 +110,11 @@ export class WorkFlowForwardState {
   postCompany = '';
   /** Counts the recomputations of the handler control, which is made anew each time. */
   controlVersion = 0;
+  /**
+   * The title of the handler control shown. It stays with a control that a choice left shown without
+   * options ("按岗位" for a step without posts), while `opinionForm.nextLabel` is cleared.
+   */
+  controlTitle = '';
   /** The load has ended. */
   loaded = false;
   /** A start or submit is under way. */
@@ -215,10 +222,10 @@ export class WorkFlowForwardState {
     if (end) {
       this.showCompany = false;
       form.sendMsg = '0';
+      this.hideControls();
     } else {
       delete form.sendMsg;
     }
-    this.hideControls();
     delete form.nextHandlerId;
     this.multiHandler = false;
     this.controlVersion++;
@@ -241,14 +248,19 @@ export class WorkFlowForwardState {
     if (setup.toast) Loading.showToast(setup.toast);
     form.nextHandler = setup.options ?? {};
     form.nextLabel = setup.label;
-    this.hideControls();
-    if (setup.control) this.nextVisible[setup.control] = true;
+    // A rule without a control of its own (no posts for "按岗位", an end step) leaves the control
+    // shown as it is, without options, so that the send stops at its check rather than go to nobody.
+    if (setup.control) {
+      this.hideControls();
+      this.nextVisible[setup.control] = true;
+      this.controlTitle = setup.label;
+      this.multiHandler = setup.control === 'check';
+      this.postCompany = setup.control === 'post' ? company : '';
+    }
     if (setup.aimCompanyToCurrent) form.aimCompany = this.companyCurrent;
     if (setup.showCompany !== undefined) this.showCompany = setup.showCompany;
     if (setup.nextHandlerId !== undefined) form.nextHandlerId = setup.nextHandlerId;
     else delete form.nextHandlerId;
-    this.multiHandler = setup.control === 'check';
-    this.postCompany = setup.control === 'post' ? company : '';
     this.controlVersion++;
     return setup.result;
   }
@@ -306,6 +318,9 @@ export class WorkFlowForwardState {
     if (visible.check && none(chosen)) return Loading.showError(ForwardMessages.chooseSigner);
     if (visible.radio && none(chosen)) return Loading.showError(ForwardMessages.chooseCandidate);
     if (!this.chooseTask) return;
+    // A step that goes on to someone is never sent without a way of choosing who.
+    if (!isEndStep(this.chooseTask) && !HANDLER_CONTROLS.some((control) => visible[control]))
+      return Loading.showError(ForwardMessages.noPosts);
     this.postUserList = visible.post
       ? postUsers(this.chooseTask, this.postCompany || this.companyCurrent, form.candidatePosts)
       : [];
@@ -337,8 +352,8 @@ export class WorkFlowForwardState {
     const variable = entry.assignVariable;
     if (this.nextVisible.post) {
       variables.candidateUsers = this.postUserList;
-    } else if (this.nextVisible.radio || present(entry.assigneeCandidateUsers) || present(variable)) {
-      // A chosen single handler travels in the step's variable: without one it cannot be sent.
+    } else if (present(entry.assigneeCandidateUsers) || present(variable)) {
+      // The chosen handler travels in the step's variable: a step that names none cannot take it.
       if (typeof variable !== 'string' || variable === '')
         return Loading.showError(ForwardMessages.noVariable);
       variables[variable] = form.nextHandlerId;

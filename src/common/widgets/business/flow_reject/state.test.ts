@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { BaseResponseEntity, ProcessEntity, RejectEntity, User } from '@/common/entities';
 import { askConfirm } from '@/common/widgets/common/dialog';
+import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import { RejectMessages, WorkFlowRejectState } from './state';
 
@@ -103,6 +104,14 @@ describe('rejecting', () => {
     flow.rejectTask.mockResolvedValue(BaseResponseEntity.create({ code: 500, msg: '不能驳回到该环节' }));
     await panel().handlerReject();
     expect(Loading.showError).toHaveBeenLastCalledWith(RejectMessages.rejectFailed);
+    expect(hooks.close).not.toHaveBeenCalled();
+  });
+
+  it('leaves the cause of a failed request standing (the client has shown it), and stays open', async () => {
+    flow.rejectTask.mockRejectedValue(new ErrorEntity(-1, '连接超时'));
+    await panel().handlerReject();
+    expect(Loading.showError).not.toHaveBeenCalled();
+    expect(Loading.dismiss).toHaveBeenCalled();
     expect(hooks.close).not.toHaveBeenCalled();
   });
 

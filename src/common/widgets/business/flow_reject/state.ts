@@ -6,6 +6,7 @@
 import { RequestRefusedError } from '@/common/apis/request';
 import { WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import { ProcessEntity, RejectEntity, type User } from '@/common/entities';
+import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { askConfirm } from '@/common/widgets/common/dialog';
 import { Loading } from '@/common/widgets/common/loading';
@@ -98,9 +99,11 @@ export class WorkFlowRejectState {
       this.sendNotice();
       this.hooks.success();
     } catch (error) {
-      // A failure without a reply has been shown by the HTTP client; the panel stays open.
+      // The panel stays open. A failed request has been shown by the HTTP client ("连接超时",
+      // "服务器异常"): its cause stays in view.
       Logger.write(`reject failed: ${describe(error)}`, { isError: true });
-      if (error instanceof RequestRefusedError) Loading.showError(error.message);
+      if (error instanceof ErrorEntity) Loading.dismiss();
+      else if (error instanceof RequestRefusedError) Loading.showError(error.message);
       else Loading.showError(RejectMessages.rejectFailed);
     } finally {
       this.sending = false;

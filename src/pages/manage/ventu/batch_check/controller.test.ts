@@ -6,7 +6,7 @@ import { MemoryPreferences, StorageUtil } from '@/common/utils/storage';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
 import { VentuMessages } from '../store';
-import { VentuBatchCheckController } from './controller';
+import { BatchCheckMessages, VentuBatchCheckController } from './controller';
 
 vi.mock('@/common/widgets/common/loading', () => ({
   Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
@@ -110,12 +110,15 @@ describe('selecting on the batch check', () => {
     });
   });
 
-  it('a tap turns an item either way; an abnormal one to unchecked with its value, a precise one without value is refused', () => {
+  it('a tap turns an item either way; an abnormal one keeps its result, a precise one without value is refused', () => {
     const c = open();
     const [plain, abnormal] = c.state.groupRecordItems.get('E1')!;
     c.changeSingleSelect(abnormal, 1);
+    expect(Loading.showToast).toHaveBeenCalledWith(BatchCheckMessages.abnormalKept);
     c.changeSingleSelect(plain, 0);
-    expect(view(c)).toMatchObject({ plain: '02|正常|正常|true', abnormal: '01||渗油|false' });
+    expect(view(c)).toMatchObject({ plain: '02|正常|正常|true', abnormal: '03|不正常|渗油|true' });
+    c.changeSingleSelect(plain, 0);
+    expect(view(c).plain).toBe('01||正常|false');
     c.changeSingleSelect(c.state.groupRecordItems.get('E2')![0], 0);
     expect(Loading.showError).toHaveBeenCalledWith(VentuMessages.preciseNeedsValue);
     expect(view(c).unmeasured).toBe('01|||false');

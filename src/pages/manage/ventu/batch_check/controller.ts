@@ -3,7 +3,8 @@
  * their rounds. Selections change the page's own copies of the items; the area page reads the store
  * again when this page closes, so what was not saved is gone.
  *
- * "全选" and "取消全选" leave items recorded as abnormal ("03") alone, and a precise check can only be
+ * An item recorded as abnormal ("03") keeps its result here: "全选", "取消全选" and a tap on it leave it
+ * alone (a tap says where it can be changed: its own check item page). A precise check can only be
  * selected once it holds its measured value, which it keeps.
  */
 import { markRaw, reactive, toRaw } from 'vue';
@@ -13,6 +14,14 @@ import { VentuBatchCheckPageArguments } from '@/common/routes/app_routes_argumen
 import { Loading } from '@/common/widgets/common/loading';
 import { failedSaveText, VentuMessages, VentuStore } from '../store';
 import { VentuBatchCheckState } from './state';
+
+export const BatchCheckMessages = {
+  abnormalKept: '该项已记录为异常，请在检查项页面修改',
+} as const;
+
+function isAbnormal(item: RecordItems): boolean {
+  return item.status === '03';
+}
 
 function isPreciseWithoutValue(item: RecordItems): boolean {
   return item.type === '01' && !item.value?.trim();
@@ -54,11 +63,15 @@ export class VentuBatchCheckController extends Controller {
     this.state.loadComplete = true;
   }
 
-  /** Turns one item to selected or back; a precise check without its value cannot be selected. */
+  /**
+   * Turns one item to selected or back; an abnormal item keeps its result, a precise check without
+   * its value cannot be selected.
+   */
   changeSingleSelect(item: RecordItems, position: number): void {
     if (this.state.saving) return;
     const target = this.state.groupRecordItems.get(item.equipId ?? '')?.[position];
     if (!target) return;
+    if (isAbnormal(target)) return Loading.showToast(BatchCheckMessages.abnormalKept);
     if (target.isChecked === true) unselect(target);
     else if (isPreciseWithoutValue(target)) return Loading.showError(VentuMessages.preciseNeedsValue);
     else select(target);
@@ -71,7 +84,7 @@ export class VentuBatchCheckController extends Controller {
     const selecting = !this.state.allSelected;
     for (const items of this.state.groupRecordItems.values())
       for (const item of items) {
-        if (item.status === '03') continue;
+        if (isAbnormal(item)) continue;
         if (!selecting) unselect(item);
         else if (!isPreciseWithoutValue(item)) select(item);
       }

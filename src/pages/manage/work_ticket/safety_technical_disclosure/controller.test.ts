@@ -184,18 +184,18 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a reply without a record', () => Promise.resolve(null), '保存失败'],
-    ['a reply it cannot read', () => Promise.reject(new SyntaxError('Unexpected token')), '保存失败'],
-    ['no reply (the client has said why)', () => Promise.reject(new ErrorEntity(-1, '连接超时')), null],
-  ])('%s ends the busy indicator, keeps the id empty', async (_name, reply, message) => {
+    ['a reply without a record', () => Promise.resolve(null)],
+    ['a reply it cannot read', () => Promise.reject(new SyntaxError('Unexpected token'))],
+    ['no reply', () => Promise.reject(new ErrorEntity(-1, '连接超时'))],
+  ])('%s says "保存失败", keeps the id empty and what was typed', async (_name, reply) => {
     const c = await loaded();
     field(c, filled);
     api.addOrUpdateTSafetyDisclosure.mockImplementationOnce(reply);
     await c.saveData();
     expect(loading.show).toHaveBeenLastCalledWith('正在保存');
-    if (message) expect(loading.showError).toHaveBeenCalledWith(message);
-    else expect(loading.showError).not.toHaveBeenCalled();
+    expect(loading.showError).toHaveBeenCalledWith('保存失败');
     expect(c.state.disclosure.id).toBeNull();
+    expect(c.state.disclosure).toMatchObject({ disclosurePrincipal: '刘洋', operatingRisk: '触电' });
   });
 });
 

@@ -16,7 +16,6 @@ import {
   SafetyTechnicalDisclosurePageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
@@ -196,9 +195,9 @@ export class SafetyTechnicalDisclosureController extends Controller {
     try {
       saved = await WorkTicketApi.addOrUpdateTSafetyDisclosure(toRaw(disclosure));
     } catch (error) {
+      // Without a reply as well: the page says the save failed; what was typed stays.
       Logger.write(`disclosure not saved: ${String(error)}`, { isError: true });
-      // A failure without a reply has been shown by the HTTP client; one it could not read has not.
-      if (!(error instanceof ErrorEntity)) Loading.showError(DisclosureMessages.notSaved);
+      Loading.showError(DisclosureMessages.notSaved);
       return;
     }
     if (!saved) {

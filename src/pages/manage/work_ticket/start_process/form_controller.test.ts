@@ -459,15 +459,17 @@ describe('sending', () => {
 
   it.each<[WorkTicketKindName, string, Partial<WorkTicket>, string, string | null]>([
     ['electric_one', '0000000008', {}, 'BSJ.GZP0000000008', 'GZP0000000008'],
-    // A ticket of another station starts under that station's model.
-    ['electric_two', '0000000009', { companyCode: 'YLT' }, 'YLT.GZP0000000009', null],
+    // A ticket of another company starts under the model of the station the user works on.
+    ['electric_two', '0000000009', { companyCode: 'YLT' }, 'BSJ.GZP0000000009', null],
     ['fire_permit', '0000000011', {}, 'BSJ.GZP0000000011', null],
     ['fan_special', '0000000016', {}, 'BSJ.GZP00000000016', null],
-    ['fan_special', '00000000016', { companyCode: 'LYS' }, 'LYS.GZP00000000016', null],
+    ['fan_special', '00000000016', { companyCode: 'LYS' }, 'BSJ.GZP00000000016', null],
   ])('%s of type %s starts under its model', async (name, ticketType, own, procDefKey, modelKey) => {
     const { c, panels, asked } = sending(name, { ticketType });
     Object.assign(c.ticket, own);
     await c.sendFlow();
+    // The ticket keeps its own company.
+    expect(c.ticket.companyCode).toBe(own.companyCode ?? null);
     expect(asked).toHaveBeenCalledWith(expect.any(Function), 'WT9');
     expect(panels[0].process).toMatchObject({
       submitUrl: '/busimgr/tWowarrantWorkwarrant/startProcess',
@@ -488,8 +490,14 @@ describe('sending', () => {
       expect(c.state.isEdit).toBe(false);
       await c.sendFlow();
       expect(panels).toHaveLength(1);
+      // "快速创建" stays offered, as read-only as the page: a tap opens no menu.
+      expect(c.state.quickCreate).toBe(true);
+      const menu = vi.spyOn(c, 'showAddPopmenu');
+      c.quickAdd({ clientY: 20 });
+      expect(menu).not.toHaveBeenCalled();
     }
     expect(onRefresh.mock.calls).toEqual([[0]]);
+    expect(open('electric_one', { isEdit: false }).state.quickCreate).toBe(false);
   });
 
   it('asks nothing and opens nothing when the save fails', async () => {

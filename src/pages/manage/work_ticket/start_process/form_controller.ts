@@ -167,6 +167,7 @@ export class WorkTicketFormController extends WorkTicketBase {
     this.arguments = readArguments(nav.arguments);
     this.key = new FormKey();
     this.state.isEdit = this.arguments.isEdit === true;
+    this.state.quickCreate = this.state.isEdit;
     this.state.title = this.kind.title(this.arguments.ticketType);
     // A stored ticket is not drawn, nor saved, before it has come.
     if (this.arguments.workWarrantGuid) this.state.load = 'loading';
@@ -406,10 +407,14 @@ export class WorkTicketFormController extends WorkTicketBase {
     }
   }
 
-  /** The process the send panel starts: the ticket's kind model, under the ticket's own station. */
+  /**
+   * The process the send panel starts: the ticket's kind model as deployed at the station the user
+   * works on, also for a ticket of another company (whose own code stays in the ticket): a chosen
+   * sub-company usually has no model of its own.
+   */
   startingProcess(): ProcessEntity {
     const ticket = this.ticket;
-    const companyCode = ticket.companyCode || this.company.companyCode || '';
+    const companyCode = this.company.companyCode || '';
     return ProcessEntity.create({
       submitUrl: START_PROCESS_URL,
       procInstId: ticket.procInstId,

@@ -15,6 +15,11 @@ export class WorkTicketFormState {
   isEdit = true;
   /** The page's one model: every field reads from it and writes into it, the save sends it whole. */
   ticket: WorkTicketEntity = newTicketEntity();
+  /**
+   * The app bar offers "快速创建": set when the page opens editable, and kept after a send, when it is
+   * drawn dimmed and does nothing, as the page is then read-only.
+   */
+  quickCreate = false;
   /** A stored ticket's load; "保存" and "发送" do nothing until it is ready. */
   load: TicketLoad = 'ready';
 
