@@ -258,6 +258,29 @@ test('a ticket that did not load offers a retry and never becomes a new ticket',
   expect(await inserts(sandbox)).toHaveLength(0);
 });
 
+test('a ticket that comes back without its keys did not load and never becomes a new ticket', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await sandbox.fault({
+    path: '/busimgr/tWowarrantWorkwarrant/selectByWorkWarrantGuid',
+    status: 200,
+    body: { code: 200, success: true, msg: '', data: { workwarrant: {} } },
+    times: 1,
+  });
+  await sandbox.clearLog();
+  const form = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601008' }, false);
+  await expect(form.getByText('工作票加载失败')).toBeVisible();
+  await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await app.screenshot('work_ticket_keyless');
+  await form.getByRole('button', { name: '重新加载' }).click();
+  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站3号机组推力轴承检查');
+  expect(await inserts(sandbox)).toHaveLength(0);
+});
+
 test('a refused save says so and opens nothing; a double tap saves once', async ({
   page,
   sandbox,

@@ -7,7 +7,7 @@
  * load, would go without the stored `id` and make a second disclosure of the ticket.
  */
 import { reactive, toRaw } from 'vue';
-import { showFailure } from '@/common/apis/failure';
+import { storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { SafetyTechnicalDisclosure, type CompanyList } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
@@ -135,7 +135,10 @@ export class SafetyTechnicalDisclosureController extends Controller {
     void this.loadSafetyDisclosure();
   }
 
-  /** Loads the stored disclosure, which then takes the prefilled one's place as a whole. */
+  /**
+   * Loads the stored disclosure, which then takes the prefilled one's place as a whole; a disclosure
+   * without its id fails the load (a save would add a second one).
+   */
   async loadSafetyDisclosure(): Promise<void> {
     const load = ++this.loads;
     this.state.load = 'loading';
@@ -143,11 +146,15 @@ export class SafetyTechnicalDisclosureController extends Controller {
     let stored: SafetyTechnicalDisclosure | null = null;
     let failed = false;
     try {
-      stored = await WorkTicketApi.getSafetyDisclosureByWorkTicketId(this.arguments.workWarrantGuid);
+      stored = storedRecord(
+        await WorkTicketApi.getSafetyDisclosureByWorkTicketId(this.arguments.workWarrantGuid),
+        'safety disclosure',
+        (d) => d.id,
+      );
     } catch (error) {
       failed = true;
+      // The page says "加载失败" itself: no toast over it.
       Logger.write(`disclosure not loaded: ${String(error)}`, { isError: true });
-      if (load === this.loads && !this.closed) showFailure(error);
     }
     if (load !== this.loads || this.closed) return;
     Loading.dismiss();

@@ -6,6 +6,7 @@
 import { reactive, toRaw } from 'vue';
 import { container, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
+import { storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import {
   DangerList,
@@ -202,7 +203,10 @@ export class WorkTicketFormController extends WorkTicketBase {
     ticket.departmentName = text(first.orgName);
   }
 
-  /** Loads the stored ticket; until it has come the page cannot save, and a failure offers a retry. */
+  /**
+   * Loads the stored ticket; until it has come the page cannot save, and a failure (a ticket without
+   * its guid or with another one too) offers a retry.
+   */
   async loadWorkTicketInfo(ticketId: string): Promise<void> {
     const load = ++this.loads;
     this.state.load = 'loading';
@@ -210,7 +214,12 @@ export class WorkTicketFormController extends WorkTicketBase {
     let entity: WorkTicketEntity | null = null;
     let reported = false;
     try {
-      entity = await WorkTicketApi.selectByWorkWarrantGuid(ticketId);
+      entity = storedRecord(
+        await WorkTicketApi.selectByWorkWarrantGuid(ticketId),
+        'work ticket',
+        (e) => e.workwarrant?.workWarrantGuid,
+        ticketId,
+      );
     } catch (e) {
       // Without a reply the client has shown why (its toast took the indicator's place).
       reported = e instanceof ErrorEntity;
