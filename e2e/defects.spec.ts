@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 import { scrollToEnd } from './list_helpers';
 
 const SHELL = '[data-route="/application"]';
@@ -326,6 +327,28 @@ test('the related work tickets: ten, two more, the end; a tap opens the form rea
     workWarrantGuid: 'WT202601053',
     isEdit: false,
   });
+});
+
+test('a second tap on "保存" of a new defect while its reply is held adds it once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const list = await openList(page);
+  await list.getByLabel('新增缺陷').click();
+  const detail = page.locator(DETAIL);
+  await chooseEquipment(page, detail, '1号调速器');
+  await row(detail, '流程业务标题').locator('input').fill('1号调速器油压偏低');
+  await section(detail, '缺陷描述').fill('调速器油压装置油压偏低');
+  await sandbox.clearLog();
+  await tapAgainWhileHeld(page, `**${SAVE}`, button(detail, '保存'));
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await button(detail, '保存').click();
+  await expect.poll(async () => (await requests(sandbox, SAVE)).length).toBe(2);
+  const [first, second] = (await requests(sandbox, SAVE)).map((r) => r.body as { issueGuid?: string | null });
+  expect(first.issueGuid ?? null).toBeNull();
+  expect(second.issueGuid).toMatch(/^[0-9a-f]{32}$/);
 });
 
 const KEYLESS = { code: 200, success: true, msg: '', data: { records: [{}], total: 1 } };

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 import { scrollToEnd } from './list_helpers';
 import { pullDown } from './touch';
 
@@ -401,6 +402,26 @@ test.describe('an operation ticket that the server fails', () => {
       expect(await requests(sandbox, `${T}/addOrUpdate`)).toHaveLength(0);
     });
   }
+
+  test('a second tap on "保存" of a new ticket while its reply is held adds it once', async ({
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const list = await openList(page);
+    await list.getByRole('button', { name: '新增操作票' }).click();
+    const detail = page.locator(DETAIL);
+    await detail.locator('.form-multi-input textarea').fill('1号机组由运行转检修');
+    await chooseEquipment(page, detail, '1号水轮发电机组');
+    await sandbox.clearLog();
+    await tapAgainWhileHeld(page, `**${T}/addOrUpdate`, menuButton(detail, '保存').first());
+    await expect(detail.getByText(`编号: BSJ-CZP-${new Date().getFullYear()}-024`)).toBeVisible();
+    const adds = await requests(sandbox, `${T}/addOrUpdate`);
+    expect(adds.map((r) => (r.body as { operatewarrantGuid: string | null }).operatewarrantGuid)).toEqual([
+      null,
+    ]);
+  });
 
   test('a double tap on "保存" sends one save', async ({ page, sandbox, signIn }) => {
     await signIn();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 
 const FORM_ROUTES: Record<string, string> = {
   '0000000008': '/application/manager/work_ticket/electric_one/detail',
@@ -279,6 +280,32 @@ test('a ticket that comes back without its keys did not load and never becomes a
   await form.getByRole('button', { name: '重新加载' }).click();
   await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站3号机组推力轴承检查');
   expect(await inserts(sandbox)).toHaveLength(0);
+});
+
+test('a second tap on "保存" of a new ticket while its reply is held adds it once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008');
+  await form.getByLabel('业务标题').fill('1号机组出口断路器检修');
+  await pickEquipment(page, form, '1号水轮发电机组');
+  await pickPersons(page, form, '工作负责人', ['刘洋']);
+  await pickPersons(page, form, '工班人员', ['周杰']);
+  await pickTime(page, form, '计划开始时间', 'last');
+  await pickTime(page, form, '计划结束时间', 'last');
+  await sandbox.clearLog();
+  const save = form.getByRole('button', { name: '保存' });
+  await tapAgainWhileHeld(page, '**/busimgr/tWowarrantWorkwarrant/insert', save);
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await save.click();
+  await expect.poll(async () => (await inserts(sandbox)).length).toBe(2);
+  const guids = (await inserts(sandbox)).map(
+    (r) => (r.body as { workwarrant: { workWarrantGuid: string | null } }).workwarrant.workWarrantGuid,
+  );
+  expect(guids[0]).toBeNull();
+  expect(guids[1]).toMatch(/^WT/);
 });
 
 test('a refused save says so and opens nothing; a double tap saves once', async ({

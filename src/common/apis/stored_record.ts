@@ -4,6 +4,10 @@
  * other names) would open as a new record, and a save would add a second one; so every loader of a
  * stored record reads what it got through `storedRecord`, which fails such a reply as one the client
  * cannot read: the page says its load failed and offers to load again.
+ *
+ * The same holds for the reply to the first save of a new record: the page must take the new
+ * record's id from it before another save can start. `AddOnce` keeps a page from sending its record as
+ * new again once an add was answered without that id (the server may hold the record all the same).
  */
 import { ReplyFormatError } from './reply';
 
@@ -28,4 +32,24 @@ export function storedRecord<R>(
   if (id === null) throw new ReplyFormatError(`the ${what} has no identity`);
   if (asked && id !== asked) throw new ReplyFormatError(`the ${what} is another one than asked for`);
   return record;
+}
+
+/** The adding of one page's new record: once, and only while its id can be taken from the reply. */
+export class AddOnce {
+  private unanswered = false;
+
+  /** Whether the record may be sent as a new one: no add went through without giving its id. */
+  get open(): boolean {
+    return !this.unanswered;
+  }
+
+  /**
+   * The new record's id from the reply of an add that went through; null when it gave none, and from
+   * then on the record is not sent as a new one again.
+   */
+  take(id: unknown): string | null {
+    const taken = identityOf(id);
+    if (taken === null) this.unanswered = true;
+    return taken;
+  }
 }

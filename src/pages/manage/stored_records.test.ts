@@ -1,7 +1,9 @@
 /**
- * Every page that opens a stored record, its load answered through the HTTP client: a record that comes
- * back without its identity (or with another record's) is a failed load, never a new record that a save
- * would add a second time; the same record with its identity opens.
+ * The pages that open or add a stored record, answered through the HTTP client. Opening: a record that
+ * comes back without its identity (or with another record's) is a failed load, never a new record that
+ * a save would add a second time; the same record with its identity opens. Adding: two taps on "保存" of
+ * a new record, the second while the first is under way or after it, add it once; an add answered
+ * without the new record's id adds nothing again.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyList, ProcessEntity, User } from '@/common/entities';
@@ -18,6 +20,7 @@ import { HttpUtil } from '@/common/utils/http';
 import type { RequestConfig } from '@/common/utils/http_transport';
 import { json, RecordingTransport } from '@/common/utils/testing/recording_adapter';
 import { Global } from '@/global';
+import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
 
 vi.mock('@/common/widgets/common/loading', () => ({
@@ -261,5 +264,135 @@ describe.each(ROWS)('$name', (row) => {
   if (another)
     it('fails its load when another record comes back', async () => {
       expect(await opened(row, another)).toBe('failed');
+    });
+});
+
+// ── adding a new record ─────────────────────────────────────────────────────────────────────────
+
+/** A page opened for a new record, ready to save once the page has settled. */
+interface AddRow {
+  name: string;
+  open(): { onInit(): void; onReady(): void; saveData(): Promise<unknown> };
+  /** Where the record is sent, and what the server answers there for a new record and for a stored one. */
+  path: string;
+  answers: Record<string, unknown>;
+  added: unknown;
+  /** The record's id in a body sent to `path`. */
+  idIn(body: Record<string, never>): unknown;
+  /** Whether the server's answer without an id stops the page from adding again. */
+  guarded: boolean;
+}
+
+const ADD_ROWS: AddRow[] = [
+  {
+    name: 'a new defect',
+    open: () => {
+      routeArgs(Object.assign(new IssueDetailPageArguments(), { isEdit: true }));
+      return new IssueDetailController();
+    },
+    path: '/busimgr/issue/issueInfo_saveOrEdit',
+    answers: { '/admin/sysdicdata/queryByCodes': {} },
+    added: { issueGuid: 'IS-9' },
+    idIn: (body) => body.issueGuid,
+    guarded: true,
+  },
+  {
+    name: 'a new operation ticket',
+    open: () => {
+      routeArgs(Object.assign(new OperationTicketDetailPageArguments(), { isEdit: true }));
+      const c = new OperationTicketDetailController();
+      const filled = {
+        departmentName: '运行值班室',
+        equipmentName: '1号机组',
+        content: '1号机组由运行转检修',
+      };
+      const { onInit } = c;
+      c.onInit = () => {
+        onInit.call(c);
+        Object.assign(c.state.ticket, filled);
+      };
+      return c;
+    },
+    path: `${OT}/addOrUpdate`,
+    answers: operationTicketPaths({
+      operatewarrantGuid: 'OT-9',
+      departmentName: '运行值班室',
+      equipmentName: '1号机组',
+      content: '1号机组由运行转检修',
+    }),
+    added: 'OT-9',
+    idIn: (body) => body.operatewarrantGuid,
+    // Its reply is the bare id: one without it cannot be told from a refusal.
+    guarded: false,
+  },
+  {
+    name: 'a new work ticket',
+    open: () => {
+      routeArgs(
+        Object.assign(new TypeWorkTicketDetailPageArguments(), { ticketType: '0000000008', isEdit: true }),
+      );
+      return new WorkTicketFormController(WORK_TICKET_KINDS.electric_one, new WorkTicketFormState(''));
+    },
+    path: '/busimgr/tWowarrantWorkwarrant/insert',
+    answers: {},
+    added: { workWarrantGuid: 'WT9', workWarrantMark: 'BSJ-DQ1-2026-0031' },
+    idIn: (body) => (body.workwarrant as Record<string, unknown>).workWarrantGuid,
+    guarded: true,
+  },
+  {
+    name: 'a new safety technical disclosure',
+    open: () => {
+      routeArgs(
+        Object.assign(new SafetyTechnicalDisclosurePageArguments(), { workWarrantGuid: 'WT1', isEdit: true }),
+      );
+      return new SafetyTechnicalDisclosureController();
+    },
+    path: '/busimgr/TSafetyDisclosureController/addOrUpdateTSafetyDisclosure',
+    answers: {},
+    added: { id: 'SD-9', workWarrantGuid: 'WT1' },
+    idIn: (body) => body.id,
+    guarded: true,
+  },
+];
+
+/** The page, ready, with the server answering an add with `added`, and the ids of the records sent. */
+async function ready(row: AddRow, added: unknown) {
+  transport.answer = answersOf({ ...row.answers, [row.path]: added });
+  const page = row.open();
+  page.onInit();
+  page.onReady();
+  await settle();
+  const sent = () =>
+    transport.requests
+      .filter((r) => r.url.split('?')[0] === row.path)
+      .map((r) => row.idIn(JSON.parse(String(r.data))) ?? null);
+  return { page, sent };
+}
+
+describe.each(ADD_ROWS)('$name', (row) => {
+  it('is added once by a second tap while the first save is under way', async () => {
+    const { page, sent } = await ready(row, row.added);
+    await Promise.all([page.saveData(), page.saveData()]);
+    await settle();
+    expect(sent()).toEqual([null]);
+  });
+
+  it('is saved by a tap after the first save as the record it became', async () => {
+    const { page, sent } = await ready(row, row.added);
+    await page.saveData();
+    await settle();
+    await page.saveData();
+    expect(sent()).toEqual([null, expect.stringMatching(/-?9$/)]);
+  });
+
+  if (row.guarded)
+    it('is not sent as new again after an add answered without its id', async () => {
+      const { page, sent } = await ready(row, {});
+      await page.saveData();
+      await settle();
+      await page.saveData();
+      expect(sent()).toEqual([null]);
+      expect(Loading.showError).toHaveBeenLastCalledWith('保存失败');
+      expect(Loading.showSuccess).not.toHaveBeenCalled();
     });
 });
