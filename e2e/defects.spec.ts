@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 import { scrollToEnd } from './list_helpers';
 import { expectReadOnlyRows } from './rows';
 
@@ -371,24 +372,55 @@ test('the related work tickets: ten, two more, the end; a tap opens the form rea
   });
 });
 
-test('a defect whose request answers 500 says so, offers to load again, and saves nothing', async ({
+test('a second tap on "保存" of a new defect while its reply is held adds it once', async ({
   page,
   sandbox,
   signIn,
 }) => {
   await signIn();
   const list = await openList(page);
-  await sandbox.fault({ path: FIND_ALL, method: 'GET', status: 500 });
-  await card(list, `QX-BSJ-${YEAR}-026`).click();
+  await list.getByLabel('新增缺陷').click();
   const detail = page.locator(DETAIL);
-  await expect(detail.getByText('缺陷加载失败')).toBeVisible();
-  await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
-  await expect(detail.locator('.gradient-button')).toHaveCount(0);
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
-  expect(await requests(sandbox, SAVE)).toHaveLength(0);
-
-  await sandbox.clearFaults();
-  await detail.getByRole('button', { name: '重新加载' }).click();
-  await expect(row(detail, '设备名称')).toContainText('1号调速器');
-  await expect(button(detail, '保存')).toHaveAttribute('aria-disabled', 'false');
+  await chooseEquipment(page, detail, '1号调速器');
+  await row(detail, '流程业务标题').locator('input').fill('1号调速器油压偏低');
+  await section(detail, '缺陷描述').fill('调速器油压装置油压偏低');
+  await sandbox.clearLog();
+  await tapAgainWhileHeld(page, `**${SAVE}`, button(detail, '保存'));
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await button(detail, '保存').click();
+  await expect.poll(async () => (await requests(sandbox, SAVE)).length).toBe(2);
+  const [first, second] = (await requests(sandbox, SAVE)).map((r) => r.body as { issueGuid?: string | null });
+  expect(first.issueGuid ?? null).toBeNull();
+  expect(second.issueGuid).toMatch(/^[0-9a-f]{32}$/);
 });
+
+const KEYLESS = { code: 200, success: true, msg: '', data: { records: [{}], total: 1 } };
+for (const [what, fault] of [
+  ['request answers 500', { path: FIND_ALL, method: 'GET', status: 500 }],
+  ['record comes back without its keys', { path: FIND_ALL, method: 'GET', status: 200, body: KEYLESS }],
+] as const) {
+  test(`a defect whose ${what} says so, offers to load again, and saves nothing`, async ({
+    app,
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const list = await openList(page);
+    await sandbox.fault(fault);
+    await card(list, `QX-BSJ-${YEAR}-026`).click();
+    const detail = page.locator(DETAIL);
+    await expect(detail.getByText('缺陷加载失败')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
+    // Never an empty "处理缺陷" form in the stored defect's place.
+    await expect(detail.locator('.gradient-button')).toHaveCount(0);
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+    if ('body' in fault) await app.screenshot('defect_keyless');
+    expect(await requests(sandbox, SAVE)).toHaveLength(0);
+
+    await sandbox.clearFaults();
+    await detail.getByRole('button', { name: '重新加载' }).click();
+    await expect(row(detail, '设备名称')).toContainText('1号调速器');
+    await expect(button(detail, '保存')).toHaveAttribute('aria-disabled', 'false');
+  });
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 import { scrollToEnd } from './list_helpers';
 import { expectReadOnlyRows } from './rows';
 import { pullDown } from './touch';
@@ -55,6 +56,13 @@ async function pickDay(page: Page, day: number): Promise<void> {
     .click();
   await calendar.getByRole('button', { name: '确定' }).click();
   await page.locator('.van-picker__confirm:visible').click();
+}
+
+async function chooseEquipment(page: Page, detail: Locator, name: string): Promise<void> {
+  await row(detail, '所属设备').click();
+  await page.locator('.equipment-select__row').filter({ hasText: name }).click();
+  await page.locator('.equipment-select').getByRole('button', { name: '确定' }).click();
+  await expect(row(detail, '所属设备')).toContainText(name);
 }
 
 async function choosePerson(page: Page, root: Locator, title: string, name: string): Promise<void> {
@@ -187,10 +195,7 @@ test.describe('an operation ticket', () => {
     await expect(toast(page, '请填写必填数据')).toBeVisible();
     expect(await requests(sandbox, `${T}/addOrUpdate`)).toHaveLength(0);
 
-    await row(detail, '所属设备').click();
-    await page.locator('.equipment-select__row').filter({ hasText: '1号水轮发电机组' }).click();
-    await page.locator('.equipment-select').getByRole('button', { name: '确定' }).click();
-    await expect(row(detail, '所属设备')).toContainText('1号水轮发电机组');
+    await chooseEquipment(page, detail, '1号水轮发电机组');
     await menuButton(detail, '保存').first().click();
     const year = new Date().getFullYear();
     await expect(detail.getByText(`编号: BSJ-CZP-${year}-024`)).toBeVisible();
@@ -392,25 +397,52 @@ test.describe('the status of an operation ticket', () => {
 });
 
 test.describe('an operation ticket that the server fails', () => {
-  for (const path of [`${T}/getTicketTableDataById`, `${T}/getNapeTableData`]) {
-    test(`says so when ${path.split('/').at(-1)} answers 500, offers no save, and loads again`, async ({
-      page,
-      sandbox,
-      signIn,
-    }) => {
+  const keyless = { code: 200, success: true, msg: '', data: {} };
+  for (const [what, fault] of [
+    ['getTicketTableDataById answers 500', { path: `${T}/getTicketTableDataById`, status: 500 }],
+    ['getNapeTableData answers 500', { path: `${T}/getNapeTableData`, status: 500 }],
+    [
+      'the ticket comes back without its keys',
+      { path: `${T}/getTicketTableDataById`, status: 200, body: keyless },
+    ],
+  ] as const) {
+    test(`says so when ${what}, offers no save, and loads again`, async ({ app, page, sandbox, signIn }) => {
       await signIn();
       const list = await openList(page);
-      await sandbox.fault({ path, status: 500, times: 1 });
+      await sandbox.fault({ ...fault, times: 1 });
       await list.locator('.list-card').first().click();
       const detail = page.locator(DETAIL);
       await expect(detail.getByText('操作票加载失败')).toBeVisible();
+      // Never a new ticket in the stored one's place, which a save would add a second time.
+      await expect(detail.getByText('编号: 自动生成')).toHaveCount(0);
       await expect(detail.locator('.bottom-menu')).toHaveCount(0);
       await expect(page.locator('.van-toast--loading')).toBeHidden();
+      if ('body' in fault) await shot(app, page, 'operation_ticket_keyless');
       await detail.getByRole('button', { name: '重新加载' }).click();
       await expect(detail.locator('.operation-ticket-detail__number')).toContainText('BSJ-CZP-');
       expect(await requests(sandbox, `${T}/addOrUpdate`)).toHaveLength(0);
     });
   }
+
+  test('a second tap on "保存" of a new ticket while its reply is held adds it once', async ({
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const list = await openList(page);
+    await list.getByRole('button', { name: '新增操作票' }).click();
+    const detail = page.locator(DETAIL);
+    await detail.locator('.form-multi-input textarea').fill('1号机组由运行转检修');
+    await chooseEquipment(page, detail, '1号水轮发电机组');
+    await sandbox.clearLog();
+    await tapAgainWhileHeld(page, `**${T}/addOrUpdate`, menuButton(detail, '保存').first());
+    await expect(detail.getByText(`编号: BSJ-CZP-${new Date().getFullYear()}-024`)).toBeVisible();
+    const adds = await requests(sandbox, `${T}/addOrUpdate`);
+    expect(adds.map((r) => (r.body as { operatewarrantGuid: string | null }).operatewarrantGuid)).toEqual([
+      null,
+    ]);
+  });
 
   test('a double tap on "保存" sends one save', async ({ page, sandbox, signIn }) => {
     await signIn();

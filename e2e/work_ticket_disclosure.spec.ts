@@ -137,6 +137,22 @@ test('another user’s ticket shows its stored disclosure read-only, "保存" fa
   ).toBeVisible();
 });
 
+test('a disclosure that comes back without its keys did not load: no second one to save', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const body = { code: 200, success: true, msg: '', data: {} };
+  await sandbox.fault({ path: GET, method: 'GET', status: 200, body, times: 1 });
+  const d = await openDisclosure(page, '3号机组推力轴承检查', false);
+  await expect(d.getByText('加载失败')).toBeVisible();
+  await expect(d.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await d.getByRole('button', { name: '重新加载' }).click();
+  await expect(d.locator('[data-ready="true"]')).toBeVisible();
+  expect(await saves(sandbox)).toHaveLength(0);
+});
+
 test('a failed load says so and holds "保存" back; "重新加载" brings the form', async ({
   page,
   sandbox,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
+import { tapAgainWhileHeld } from './held_reply';
 import { expectReadOnlyRows } from './rows';
 
 const FORM_ROUTES: Record<string, string> = {
@@ -268,6 +269,55 @@ test('a ticket that did not load offers a retry and never becomes a new ticket',
   await expect(form.locator('[data-ready="true"]')).toBeVisible();
   await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站3号机组推力轴承检查');
   expect(await inserts(sandbox)).toHaveLength(0);
+});
+
+test('a ticket that comes back without its keys did not load and never becomes a new ticket', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await sandbox.fault({
+    path: '/busimgr/tWowarrantWorkwarrant/selectByWorkWarrantGuid',
+    status: 200,
+    body: { code: 200, success: true, msg: '', data: { workwarrant: {} } },
+    times: 1,
+  });
+  await sandbox.clearLog();
+  const form = await openForm(page, '0000000008', { workWarrantGuid: 'WT202601008' }, false);
+  await expect(form.getByText('工作票加载失败')).toBeVisible();
+  await expect(form.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await app.screenshot('work_ticket_keyless');
+  await form.getByRole('button', { name: '重新加载' }).click();
+  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站3号机组推力轴承检查');
+  expect(await inserts(sandbox)).toHaveLength(0);
+});
+
+test('a second tap on "保存" of a new ticket while its reply is held adds it once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008');
+  await form.getByLabel('业务标题').fill('1号机组出口断路器检修');
+  await pickEquipment(page, form, '1号水轮发电机组');
+  await pickPersons(page, form, '工作负责人', ['刘洋']);
+  await pickPersons(page, form, '工班人员', ['周杰']);
+  await pickTime(page, form, '计划开始时间', 'last');
+  await pickTime(page, form, '计划结束时间', 'last');
+  await sandbox.clearLog();
+  const save = form.getByRole('button', { name: '保存' });
+  await tapAgainWhileHeld(page, '**/busimgr/tWowarrantWorkwarrant/insert', save);
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await save.click();
+  await expect.poll(async () => (await inserts(sandbox)).length).toBe(2);
+  const guids = (await inserts(sandbox)).map(
+    (r) => (r.body as { workwarrant: { workWarrantGuid: string | null } }).workwarrant.workWarrantGuid,
+  );
+  expect(guids[0]).toBeNull();
+  expect(guids[1]).toMatch(/^WT/);
 });
 
 test('a refused save says so and opens nothing; a double tap saves once', async ({

@@ -42,8 +42,14 @@ async function sign(page: Page, root: Locator, title: string, n = 0): Promise<vo
   await expect(signature(root, title, n).locator('.form-signature__picture')).toBeVisible();
 }
 
-/** From 待办: the task's detail, then "处理"; waits until the step page has loaded its record. */
-async function openStep(page: Page, tab: string, taskId: string, route: string): Promise<Locator> {
+/** From 待办: the task's detail, then "处理"; waits (unless told) until the step page has loaded its record. */
+async function openStep(
+  page: Page,
+  tab: string,
+  taskId: string,
+  route: string,
+  ready = true,
+): Promise<Locator> {
   await page.locator(`${shell} .van-tabbar-item`, { hasText: '待办' }).click();
   await page.locator(`${todo} .van-tab`, { hasText: tab }).click();
   await page.locator(`${todo} .task-row[data-task-id="${taskId}"] .task-card`).click();
@@ -52,7 +58,7 @@ async function openStep(page: Page, tab: string, taskId: string, route: string):
   await expect(handle).not.toHaveClass(/history-task__off/);
   await handle.click();
   const step = page.locator(`[data-route="${route}"]`);
-  await expect(step.locator('.step-page[data-ready]')).toBeVisible();
+  if (ready) await expect(step.locator('.step-page[data-ready]')).toBeVisible();
   return step;
 }
 
@@ -442,6 +448,32 @@ test('ticket end: the guardian is chosen and the handover is saved', async ({ pa
     (r) => r.url.startsWith('/busimgr/TWorkflowAccount') && !r.url.endsWith('/info'),
   );
   expect(saves).toHaveLength(1);
+});
+
+test('a flow node that comes back without its keys did not load: nothing to save over it', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  await sandbox.fault({
+    path: '/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid',
+    status: 200,
+    body: { code: 200, success: true, msg: '', data: {} },
+    times: 1,
+  });
+  const step = await openStep(
+    page,
+    '我的任务',
+    'T3720',
+    '/application/manager/work_ticket/work_sheet_approval',
+    false,
+  );
+  await expect(step.getByText('加载失败')).toBeVisible();
+  await expect(step.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await step.getByRole('button', { name: '重新加载' }).click();
+  await expect(step.locator('.step-page[data-ready]')).toBeVisible();
+  expect(await sent(sandbox, NODE_SAVE)).toHaveLength(0);
 });
 
 test('faults: a hanging load, a refused save, a double tap, a failing submit', async ({

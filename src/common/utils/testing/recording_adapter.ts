@@ -44,6 +44,8 @@ export class RecordingTransport {
   private readonly replies: Reply[] = [];
   private previous: Transport | null = null;
   private client: HttpClient | null = null;
+  /** Answers by the request, before the script: a request it gives no answer goes on to the script. */
+  answer: ((config: RequestConfig) => Reply | undefined) | null = null;
   /** The answer once the script is used up: an empty success envelope. */
   fallback: Reply = { status: 200, body: '{"code":200,"success":true}', type: 'application/json' };
 
@@ -70,7 +72,7 @@ export class RecordingTransport {
 
   readonly adapter: Transport = async (config) => {
     this.requests.push(config);
-    const r = this.replies.shift() ?? this.fallback;
+    const r = this.answer?.(config) ?? this.replies.shift() ?? this.fallback;
     if (r.fail) throw r.fail(config);
     if (r.hang) await aborted(config);
     const size = (r.body ?? '').length;

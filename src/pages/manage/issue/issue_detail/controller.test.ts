@@ -276,7 +276,8 @@ describe('the openings', () => {
     fail();
     const c = await opened('IS-1', true);
     expect(c.state.load).toBe('failed');
-    expect(toasts).toContain('缺陷加载失败');
+    // The page's own failure state says so: no toast over it.
+    expect(toasts).not.toContain('缺陷加载失败');
     expect(c.buttonsEnabled).toBe(false);
     expect(await c.saveData()).toBe(false);
     await c.sendFlow();

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { CommonApi } from '@/common/apis/common';
 import { IssueApi } from '@/common/apis/issue';
+import { storedRecord } from '@/common/apis/stored_record';
 import { Issue, type ProcessEntity } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { IssueDetailPageArguments } from '@/common/routes/app_routes_arguments';
@@ -111,7 +112,8 @@ export abstract class IssueDetailLoading extends Controller {
       if (this.hasGuid && !(await this.loadIssue())) throw new Error('no defect');
     } catch {
       this.state.load = 'failed';
-      Loading.showError('缺陷加载失败');
+      // The page says "缺陷加载失败" itself: no toast over it.
+      Loading.dismiss();
       return;
     }
     this.state.load = 'ready';
@@ -158,10 +160,14 @@ export abstract class IssueDetailLoading extends Controller {
     if (!issue.disposeDeptGuid) issue.disposeDeptGuid = textOf(first.pid);
   }
 
-  /** Reads the defect of the route and sets the flags; false when the reply holds none. Fails with the request. */
+  /**
+   * Reads the defect of the route and sets the flags; false when the reply holds none. Fails with the
+   * request, and when the defect comes back without its guid or with another one.
+   */
   async loadIssue(): Promise<boolean> {
-    const page = await IssueApi.getIssueList({ issueGuid: this.arguments.issueGuid });
-    const found = page?.records?.[0];
+    const guid = this.arguments.issueGuid;
+    const page = await IssueApi.getIssueList({ issueGuid: guid });
+    const found = storedRecord(page?.records?.[0], 'defect', (issue) => issue.issueGuid, guid);
     if (!found) return false;
     this.state.issue = found;
     const task = this.arguments.processEntity;

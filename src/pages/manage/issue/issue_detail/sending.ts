@@ -4,6 +4,7 @@
  */
 import { toRaw } from 'vue';
 import { IssueApi } from '@/common/apis/issue';
+import { AddOnce } from '@/common/apis/stored_record';
 import { ProcessEntity, type Issue } from '@/common/entities';
 import { container, nav, type StackEntry } from '@/common/framework';
 import { ErrorEntity } from '@/common/utils/http';
@@ -20,6 +21,8 @@ export const SUBMIT_URL = '/busimgr/issueDisopse/submit';
 export abstract class IssueDetailSending extends IssueDetailFields {
   /** Set once a send went through: the page closes once. */
   private sent = false;
+  /** A new defect is added once, and only while the reply gives it its guid. */
+  private readonly adding = new AddOnce();
 
   /** Whether "保存" and "发送" work: the route allows it, the defect is loaded and open, nothing runs. */
   get canSave(): boolean {
@@ -42,7 +45,11 @@ export abstract class IssueDetailSending extends IssueDetailFields {
     }
   }
 
-  /** Checks the form, takes the saved texts and sends the whole defect. */
+  /**
+   * Checks the form, takes the saved texts and sends the whole defect. A new defect takes its guid from
+   * the reply before anything else can be sent; a reply without one is a failed save, and the defect is
+   * not sent as a new one again (the server may hold it all the same).
+   */
   private async store(): Promise<boolean> {
     if (!this.formKey.validate()) {
       Loading.showError('请填写必填数据');
@@ -52,6 +59,11 @@ export abstract class IssueDetailSending extends IssueDetailFields {
     const issue = this.state.issue;
     // The defect the page was opened for is saved as that defect, whatever its reply held.
     if (!issue.issueGuid && this.arguments.issueGuid) issue.issueGuid = this.arguments.issueGuid;
+    const isNew = !issue.issueGuid;
+    if (isNew && !this.adding.open) {
+      Loading.showError('保存失败');
+      return false;
+    }
     Loading.show('正在保存');
     let saved: Issue | null;
     try {
@@ -65,7 +77,14 @@ export abstract class IssueDetailSending extends IssueDetailFields {
       Loading.showError('保存失败');
       return false;
     }
-    if (!issue.issueGuid) issue.issueGuid = saved.issueGuid ?? null;
+    if (isNew) {
+      const guid = this.adding.take(saved.issueGuid);
+      if (!guid) {
+        Loading.showError('保存失败');
+        return false;
+      }
+      issue.issueGuid = guid;
+    }
     Loading.showSuccess('保存成功');
     return true;
   }

@@ -150,6 +150,21 @@ describe('a new operation ticket', () => {
     expect(toasts).not.toContain('保存成功');
   });
 
+  it('keeps its id when the load after its first save fails: a toast says so, the next save changes it', async () => {
+    const c = open();
+    Object.assign(c.state.ticket, {
+      departmentName: '运行值班室',
+      equipmentName: '1号机',
+      content: '转检修',
+    });
+    serve('01');
+    api.getOpeationTicketDetail.mockResolvedValueOnce(OperationTicket.fromJson({}));
+    expect(await c.saveData()).toBe(true);
+    expect([c.state.loadFailed, toasts.at(-1)]).toEqual([false, '操作票加载失败']);
+    expect(await c.saveData()).toBe(true);
+    expect(sent().map((t) => t.operatewarrantGuid)).toEqual([null, 'OT-1']);
+  });
+
   it.each([
     ['no department', { departmentName: null }],
     ['no equipment', { equipmentName: '' }],
@@ -204,7 +219,9 @@ describe('loading a ticket', () => {
     await flush();
     expect(c.state.loadFailed).toBe(true);
     expect(c.state.ready).toBe(false);
-    expect(toasts).toEqual(['加载中', '操作票加载失败']);
+    // The page's own failure state says so: no toast over it.
+    expect(toasts).toEqual(['加载中']);
+    expect(Loading.dismiss).toHaveBeenCalled();
     expect(await c.saveData()).toBe(false);
     expect(api.addOrUpdate).not.toHaveBeenCalled();
 

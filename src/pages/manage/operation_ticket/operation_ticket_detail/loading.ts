@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { CommonApi } from '@/common/apis/common';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
+import { storedRecord } from '@/common/apis/stored_record';
 import type { OperationTicketItem, RiskTicketItem } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { OperationTicketDetailPageArguments } from '@/common/routes/app_routes_arguments';
@@ -87,16 +88,22 @@ export abstract class OperationTicketDetailLoading extends Controller {
   }
 
   /**
-   * Loads the ticket with its items and risk points. Any of the three failing fails the load: the page
-   * keeps what it had, and an opened ticket that never loaded shows "操作票加载失败" instead of a blank
-   * ticket that a save would duplicate. True when the ticket was loaded.
+   * Loads the ticket with its items and risk points. Any of the three failing fails the load, and so
+   * does a ticket that comes back without its guid or with another one: the page keeps what it had, and
+   * an opened ticket that never loaded shows "操作票加载失败" instead of a blank ticket that a save would
+   * duplicate. True when the ticket was loaded.
    */
   async loadOperationTicketInfo(operatewarrantGuid: string): Promise<boolean> {
     const load = ++this.loads;
     this.state.loading = true;
     Loading.show('加载中');
     try {
-      const ticket = await OperationTicketApi.getOpeationTicketDetail(operatewarrantGuid);
+      const ticket = storedRecord(
+        await OperationTicketApi.getOpeationTicketDetail(operatewarrantGuid),
+        'operation ticket',
+        (t) => t.operatewarrantGuid,
+        operatewarrantGuid,
+      );
       if (!ticket) throw new Error('no ticket');
       const items = await this.loadTableOperationTicketItemList(operatewarrantGuid);
       const risks = await this.loadTableRiskTicketItemList(operatewarrantGuid);
@@ -115,7 +122,9 @@ export abstract class OperationTicketDetailLoading extends Controller {
     } catch {
       if (load !== this.loads) return false;
       this.state.loadFailed = !this.state.ready;
-      Loading.showError('操作票加载失败');
+      // One message: the page's own "操作票加载失败", or a toast over a ticket it keeps showing.
+      if (this.state.loadFailed) Loading.dismiss();
+      else Loading.showError('操作票加载失败');
       return false;
     } finally {
       if (load === this.loads) this.state.loading = false;

@@ -7,7 +7,7 @@
  * load, would go without the stored `id` and make a second disclosure of the ticket.
  */
 import { reactive, toRaw } from 'vue';
-import { showFailure } from '@/common/apis/failure';
+import { AddOnce, storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { SafetyTechnicalDisclosure, type CompanyList } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
@@ -87,6 +87,8 @@ export class SafetyTechnicalDisclosureController extends Controller {
   private saving = false;
   private previewing = false;
   private closed = false;
+  /** A new disclosure is added once, and only while the reply gives it its id. */
+  private readonly adding = new AddOnce();
 
   get formKey(): FormKey {
     if (!this.key) throw new Error('formKey is made by initData');
@@ -134,7 +136,10 @@ export class SafetyTechnicalDisclosureController extends Controller {
     void this.loadSafetyDisclosure();
   }
 
-  /** Loads the stored disclosure, which then takes the prefilled one's place as a whole. */
+  /**
+   * Loads the stored disclosure, which then takes the prefilled one's place as a whole; a disclosure
+   * without its id fails the load (a save would add a second one).
+   */
   async loadSafetyDisclosure(): Promise<void> {
     const load = ++this.loads;
     this.state.load = 'loading';
@@ -142,11 +147,15 @@ export class SafetyTechnicalDisclosureController extends Controller {
     let stored: SafetyTechnicalDisclosure | null = null;
     let failed = false;
     try {
-      stored = await WorkTicketApi.getSafetyDisclosureByWorkTicketId(this.arguments.workWarrantGuid);
+      stored = storedRecord(
+        await WorkTicketApi.getSafetyDisclosureByWorkTicketId(this.arguments.workWarrantGuid),
+        'safety disclosure',
+        (d) => d.id,
+      );
     } catch (error) {
       failed = true;
+      // The page says "加载失败" itself: no toast over it.
       Logger.write(`disclosure not loaded: ${String(error)}`, { isError: true });
-      if (load === this.loads && !this.closed) showFailure(error);
     }
     if (load !== this.loads || this.closed) return;
     Loading.dismiss();
@@ -172,7 +181,11 @@ export class SafetyTechnicalDisclosureController extends Controller {
     return this.editable && this.state.load === 'ready' && !this.saving;
   }
 
-  /** "保存": checks the form and sends the disclosure; a first save takes the id the server gives it. */
+  /**
+   * "保存": checks the form and sends the disclosure; a first save takes the id the server gives it, and
+   * one answered without an id is a failed save after which the disclosure is not sent as a new one
+   * again (the server may hold it all the same).
+   */
   async saveData(): Promise<void> {
     if (!this.canSave) return;
     this.saving = true;
@@ -190,6 +203,11 @@ export class SafetyTechnicalDisclosureController extends Controller {
     }
     this.formKey.save();
     const disclosure = this.state.disclosure;
+    const isNew = !disclosure.id;
+    if (isNew && !this.adding.open) {
+      Loading.showError(DisclosureMessages.notSaved);
+      return;
+    }
     Loading.show(DisclosureMessages.saving);
     let saved: SafetyTechnicalDisclosure | null;
     try {
@@ -200,13 +218,14 @@ export class SafetyTechnicalDisclosureController extends Controller {
       Loading.showError(DisclosureMessages.notSaved);
       return;
     }
-    if (!saved) {
+    const id = saved && (isNew ? this.adding.take(saved.id) : disclosure.id);
+    if (!id) {
       Loading.showError(DisclosureMessages.notSaved);
       return;
     }
     if (this.state.disclosure === disclosure) {
       const next = { ...toRaw(disclosure) };
-      if (!next.id) next.id = saved.id;
+      if (!next.id) next.id = id;
       this.state.disclosure = next;
     }
     Loading.showSuccess(DisclosureMessages.saved);

@@ -352,7 +352,10 @@ describe('saving', () => {
   });
 
   it('compares the plan times the form holds, only where the page shows them', async () => {
-    api.addOrUpdate.mockImplementation(async (e) => ({ ...e.workwarrant!, workWarrantGuid: 'WT9' }));
+    api.addOrUpdate.mockImplementation(async (e) => ({
+      ...e.workwarrant!,
+      workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9',
+    }));
     const c = open('electric_one');
     field(c, { planBeginTime: '2026-03-01 08:00:00', planEndTime: '2026-03-01 07:59:00' });
     expect(await c.saveData()).toBe(false);
@@ -446,7 +449,10 @@ describe('saving', () => {
 describe('sending', () => {
   /** A form whose save succeeds; the disclosure question and the send panel are recorded, not shown. */
   function sending(name: WorkTicketKindName, init: Partial<TypeWorkTicketDetailPageArguments> = {}) {
-    api.addOrUpdate.mockImplementation(async (e) => ({ ...e.workwarrant!, workWarrantGuid: 'WT9' }));
+    api.addOrUpdate.mockImplementation(async (e) => ({
+      ...e.workwarrant!,
+      workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9',
+    }));
     const c = open(name, init);
     field(c);
     const panels: { process: unknown; onSuccess: () => void }[] = [];

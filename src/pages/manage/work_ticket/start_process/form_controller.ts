@@ -6,6 +6,7 @@
 import { reactive, toRaw } from 'vue';
 import { container, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
+import { AddOnce, identityOf, storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import {
   DangerList,
@@ -116,6 +117,8 @@ export class WorkTicketFormController extends WorkTicketBase {
   private loads = 0;
   /** A save or a send is under way: a second tap does nothing. */
   private busy = false;
+  /** A new ticket is added once, and only while the reply gives it its guid. */
+  private readonly adding = new AddOnce();
   /** A quick-create pick list is open or its ticket is being copied. */
   private picking = false;
   private closed = false;
@@ -203,7 +206,10 @@ export class WorkTicketFormController extends WorkTicketBase {
     ticket.departmentName = text(first.orgName);
   }
 
-  /** Loads the stored ticket; until it has come the page cannot save, and a failure offers a retry. */
+  /**
+   * Loads the stored ticket; until it has come the page cannot save, and a failure (a ticket without
+   * its guid or with another one too) offers a retry.
+   */
   async loadWorkTicketInfo(ticketId: string): Promise<void> {
     const load = ++this.loads;
     this.state.load = 'loading';
@@ -211,7 +217,12 @@ export class WorkTicketFormController extends WorkTicketBase {
     let entity: WorkTicketEntity | null = null;
     let reported = false;
     try {
-      entity = await WorkTicketApi.selectByWorkWarrantGuid(ticketId);
+      entity = storedRecord(
+        await WorkTicketApi.selectByWorkWarrantGuid(ticketId),
+        'work ticket',
+        (e) => e.workwarrant?.workWarrantGuid,
+        ticketId,
+      );
     } catch (e) {
       // Without a reply the client has shown why (its toast took the indicator's place).
       reported = e instanceof ErrorEntity;
@@ -344,7 +355,12 @@ export class WorkTicketFormController extends WorkTicketBase {
     }
   }
 
-  /** Checks the form and the plan times, then sends the whole ticket; true when the server stored it. */
+  /**
+   * Checks the form and the plan times, then sends the whole ticket; true when the server stored it. The
+   * reply must be the ticket: a new one takes its guid from it before anything else can be sent, and a
+   * reply without it is a failed save after which the ticket is not sent as a new one again (the server
+   * may hold it all the same); a reply with another guid than a stored ticket's is not taken.
+   */
   protected async store(): Promise<boolean> {
     if (!this.formKey.validate()) {
       Loading.showError('请填写必填数据');
@@ -360,8 +376,13 @@ export class WorkTicketFormController extends WorkTicketBase {
         return false;
       }
     }
+    const isNew = !ticket.workWarrantGuid;
+    if (isNew && !this.adding.open) {
+      Loading.showError('保存失败');
+      return false;
+    }
     Loading.show('正在保存');
-    if (!ticket.workWarrantGuid) {
+    if (isNew) {
       const account = this.home.user.sysUser;
       if (this.arguments.issueGuid !== null) ticket.issueGuid = this.arguments.issueGuid;
       ticket.transact = account?.fullname ?? null;
@@ -378,7 +399,9 @@ export class WorkTicketFormController extends WorkTicketBase {
       if (!(e instanceof ErrorEntity)) Loading.showError('保存失败');
       return false;
     }
-    if (!stored) {
+    const guid =
+      stored && (isNew ? this.adding.take(stored.workWarrantGuid) : identityOf(stored.workWarrantGuid));
+    if (!stored || !guid || (!isNew && guid !== ticket.workWarrantGuid)) {
       Loading.showError('保存失败');
       return false;
     }

@@ -113,7 +113,7 @@ describe('loading the flow node', () => {
     const step = WORK_TICKET_STEPS[name] as NodeStep;
     const other = await openNode(name, WorkTicketFlowNode.create({ workWarrantGuid: 'OTHER', id: 'N1' }));
     expect(other.state.node.workWarrantGuid).toBe(step.loadedId === 'set' ? 'WT1' : 'OTHER');
-    const empty = await openNode(name, WorkTicketFlowNode.create({ workWarrantGuid: '' }));
+    const empty = await openNode(name, WorkTicketFlowNode.create({ workWarrantGuid: '', id: 'N1' }));
     expect(empty.state.node.workWarrantGuid).toBe('WT1');
     const none = await openNode(name, null);
     expect([none.state.load, none.state.node.workWarrantGuid]).toEqual(['ready', 'WT1']);
@@ -133,7 +133,7 @@ describe('loading the flow node', () => {
     await c.sendFlow();
     expect(nodeApi.saveWorkFlowNode).not.toHaveBeenCalled();
     nodeApi.selectWorkFlowNodeByWorkWarrantGuid.mockResolvedValueOnce(
-      WorkTicketFlowNode.create({ issueNotes: '带电' }),
+      WorkTicketFlowNode.create({ id: 'N1', issueNotes: '带电' }),
     );
     c.reload();
     await settle();
@@ -187,7 +187,7 @@ describe('changeModel', () => {
 
 describe('saving', () => {
   it.each(nodeSteps)('%s never saves a node without its ticket', async (name) => {
-    const c = await openNode(name, WorkTicketFlowNode.create({ workWarrantGuid: '' }));
+    const c = await openNode(name, WorkTicketFlowNode.create({ workWarrantGuid: '', id: 'N1' }));
     c.state.node.workWarrantGuid = '';
     field(c);
     expect(await c.saveData()).toBe(true);

@@ -1,6 +1,7 @@
 /** The controller of the step pages that edit the ticket's flow node. */
 import { toRaw } from 'vue';
 import { CommonApi } from '@/common/apis/common';
+import { storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { WorkTicketFlowNode, type BaseResponseEntity } from '@/common/entities';
@@ -55,10 +56,17 @@ export class FlowNodeStepController<
     }
   }
 
-  /** Loads the ticket's node; a reply without one leaves the empty node. Either carries the ticket id. */
+  /**
+   * Loads the ticket's node; a reply without one leaves the empty node (the ticket has none yet), one
+   * whose node lacks its id fails the load. Either carries the ticket id.
+   */
   async loadWorkTicketFlowNode(): Promise<void> {
-    const { current, value, failed } = await this.loading('flow node', () =>
-      WorkflowApi.selectWorkFlowNodeByWorkWarrantGuid(this.ticketId),
+    const { current, value, failed } = await this.loading('flow node', async () =>
+      storedRecord(
+        await WorkflowApi.selectWorkFlowNodeByWorkWarrantGuid(this.ticketId),
+        'flow node',
+        (node) => node.id,
+      ),
     );
     if (!current || failed) return;
     const node = value ?? WorkTicketFlowNode.create();
@@ -86,8 +94,12 @@ export class FlowNodeStepController<
    */
   async loadRatifyFlag(): Promise<boolean> {
     try {
-      const ticket = (await WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }))
-        ?.workwarrant;
+      const ticket = storedRecord(
+        await WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }),
+        'work ticket',
+        (e) => e.workwarrant?.workWarrantGuid,
+        this.ticketId,
+      )?.workwarrant;
       if (ticket) {
         const flag = ticket.ratifyFlag;
         this.ratify = { ratifyFlag: flag === null || flag === undefined || flag === '1' ? 1 : 2 };

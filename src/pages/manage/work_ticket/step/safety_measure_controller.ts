@@ -1,5 +1,6 @@
 /** The controller of the two safety measure step pages, which tick the ticket's measures. */
 import { toRaw } from 'vue';
+import { storedRecord } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { WorkTicket, type WorkSafetyList } from '@/common/entities';
 import { Logger } from '@/common/utils/logger';
@@ -30,10 +31,18 @@ export class SafetyMeasureStepController<
     void this.loadWorkTicketInfo();
   }
 
-  /** Loads the ticket; its shown measures start ticked as executed. */
+  /**
+   * Loads the ticket; its shown measures start ticked as executed. A ticket without its guid, or with
+   * another one, fails the load.
+   */
   async loadWorkTicketInfo(): Promise<void> {
-    const { current, value, failed } = await this.loading('work ticket', () =>
-      WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }),
+    const { current, value, failed } = await this.loading('work ticket', async () =>
+      storedRecord(
+        await WorkTicketApi.selectByWorkWarrantGuid(this.ticketId, { strict: true }),
+        'work ticket',
+        (e) => e.workwarrant?.workWarrantGuid,
+        this.ticketId,
+      ),
     );
     if (!current || failed) return;
     this.rowCache.clear();

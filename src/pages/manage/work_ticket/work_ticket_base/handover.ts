@@ -2,7 +2,8 @@
  * The work handover record ("工作交代") of a ticket: loaded for the ticket's process, or prefilled for
  * the signed-in user; shown with the date as stored; saved as a new record or over the record it is.
  * After a first save the record's `pid` is asked for again, so a second save changes that record
- * instead of adding another.
+ * instead of adding another; when it did not come, the next save asks for it first, and adds nothing
+ * again without it.
  */
 import { OpenZavezApi } from '@/common/apis/open_zavez';
 import { WorkflowAccount, type CompanyList, type User } from '@/common/entities';
@@ -36,6 +37,8 @@ export function shownDate(text: string | null): string | null {
 export class WorkHandover {
   readonly formKey = new FormKey();
   saving = false;
+  /** The record was added: it is never added again, only changed once its pid is known. */
+  private added = false;
 
   constructor(
     public record: WorkflowAccount,
@@ -89,20 +92,19 @@ export class WorkHandover {
     if (!this.isEdit || this.saving) return;
     if (!this.formKey.validate()) return;
     this.formKey.save();
-    let sent: WorkflowAccount;
+    let accountDate: string;
     try {
-      sent = {
-        ...this.record,
-        accountDate: dateToString(
-          stringToDate(this.record.accountDate ?? '', HANDOVER_TIME_PATTERN),
-          ISO_PATTERN,
-        ),
-      };
+      accountDate = dateToString(
+        stringToDate(this.record.accountDate ?? '', HANDOVER_TIME_PATTERN),
+        ISO_PATTERN,
+      );
     } catch {
       return Loading.showError(HandoverMessages.saveFailed);
     }
     this.saving = true;
     try {
+      if (this.added && !this.record.pid) await this.takePid();
+      const sent: WorkflowAccount = { ...this.record, accountDate };
       if (this.record.pid) {
         Loading.show(HandoverMessages.saving);
         const reply = await OpenZavezApi.updateWorkflowAccount(sent);
@@ -110,20 +112,27 @@ export class WorkHandover {
         else Loading.showError(HandoverMessages.updateFailed);
         return;
       }
+      // Added, but its pid never came: another add would make a second record.
+      if (this.added) return Loading.showError(HandoverMessages.saveFailed);
       const reply = await OpenZavezApi.saveWorkflowAccount(sent);
       if (reply.success !== true) return Loading.showError(HandoverMessages.saveFailed);
+      this.added = true;
       Loading.showSuccess(HandoverMessages.saved);
-      // The reply does not carry the new record: ask for it, so that the next save changes it.
-      const stored = await OpenZavezApi.getWorkflowAccount({
-        appId: this.record.appId,
-        workWarrantGuid: this.record.workWarrantGuid,
-      }).catch(() => null);
-      if (stored?.pid) this.record.pid = stored.pid;
+      await this.takePid();
     } catch (error) {
       // The HTTP client has said why; the sheet keeps what the user entered.
       Logger.write(`handover not saved: ${String(error)}`, { isError: true });
     } finally {
       this.saving = false;
     }
+  }
+
+  /** The reply to an add does not carry the new record: it is asked for, so that a save changes it. */
+  private async takePid(): Promise<void> {
+    const stored = await OpenZavezApi.getWorkflowAccount({
+      appId: this.record.appId,
+      workWarrantGuid: this.record.workWarrantGuid,
+    }).catch(() => null);
+    if (stored?.pid) this.record.pid = stored.pid;
   }
 }

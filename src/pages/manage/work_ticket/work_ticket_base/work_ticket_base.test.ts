@@ -237,6 +237,32 @@ describe('the work handover', () => {
     expect(Loading.showSuccess).toHaveBeenLastCalledWith('更新成功');
   });
 
+  it('adds a record once: without its pid the next save asks for it first, and adds nothing again', async () => {
+    accounts.getWorkflowAccount.mockResolvedValueOnce(null);
+    const h = await WorkHandover.load('WT1', company, 'P1', user, true);
+    accounts.saveWorkflowAccount.mockResolvedValue(ok);
+    accounts.updateWorkflowAccount.mockResolvedValue(ok);
+    accounts.getWorkflowAccount.mockRejectedValueOnce(new Error('offline'));
+    h.setContent('交代完毕');
+    await h.save();
+    expect(Loading.showSuccess).toHaveBeenLastCalledWith('保存成功');
+
+    accounts.getWorkflowAccount.mockResolvedValueOnce(null);
+    await h.save();
+    expect(Loading.showError).toHaveBeenLastCalledWith('保存失败');
+    expect(accounts.saveWorkflowAccount).toHaveBeenCalledTimes(1);
+
+    accounts.getWorkflowAccount.mockResolvedValueOnce(
+      WorkflowAccount.create({ pid: 'WA1', accountId: 'u1001' }),
+    );
+    await h.save();
+    expect(accounts.saveWorkflowAccount).toHaveBeenCalledTimes(1);
+    expect(accounts.updateWorkflowAccount.mock.calls[0][0]).toMatchObject({
+      pid: 'WA1',
+      content: '交代完毕',
+    });
+  });
+
   it('shows a stored record with its date as stored, and saves nothing when not editable', async () => {
     accounts.getWorkflowAccount.mockResolvedValue(
       WorkflowAccount.create({ pid: 'WA1', accountId: 'u2002', accountDate: '2026-01-13T08:30:00.000' }),
