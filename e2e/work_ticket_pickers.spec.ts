@@ -51,7 +51,10 @@ test('the history picker searches, chooses one card at a time and fills the form
   await search.fill('主变压器');
   await search.press('Enter');
   await expect(cards(picker)).toHaveCount(2);
-  const asked = (await sandbox.log()).filter((r) => r.url.startsWith('/busimgr/tWowarrantWorkwarrant/page?'));
+  // Page 1 of the search (a short page may be followed by a look at the next one).
+  const asked = (await sandbox.log()).filter((r) =>
+    r.url.startsWith('/busimgr/tWowarrantWorkwarrant/page?current=1&'),
+  );
   expect(asked.at(-1)!.url).toBe(
     `/busimgr/tWowarrantWorkwarrant/page?current=1&size=10&companyId=1001&workWarrantType=0000000008&equipmentName=${encodeURIComponent('主变压器')}`,
   );
