@@ -294,18 +294,24 @@ describe('the work end ratify flag', () => {
     expect(sheet.mock.calls.at(-1)![1]).toMatchObject({ bizData: null });
   });
 
-  it('sends nothing without the flag: says so and reads the ticket again', async () => {
+  it('sends nothing without the flag: reads the ticket again first, and says so once that read has ended too', async () => {
     ticketApi.selectByWorkWarrantGuid.mockRejectedValueOnce(new ErrorEntity(-1, '连接超时'));
     const c = await openNode('workEnd', null, args('GZP0000000008'));
     await settle();
     expect(c.state.load).toBe('ready');
     field(c);
-    ticketApi.selectByWorkWarrantGuid.mockResolvedValueOnce(ticket('2'));
+    // The read fails again, with the HTTP client's own toast: the page's explanation comes after it.
+    ticketApi.selectByWorkWarrantGuid.mockImplementationOnce(async () => {
+      Loading.showError('服务器内部错误');
+      throw new ErrorEntity(500, '服务器内部错误');
+    });
     await c.sendFlow();
+    expect(ticketApi.selectByWorkWarrantGuid).toHaveBeenCalledTimes(2);
     expect(Loading.showError).toHaveBeenLastCalledWith('未能读取工作票，请重试');
     expect(sheet).not.toHaveBeenCalled();
     expect(nodeApi.saveWorkFlowNode).not.toHaveBeenCalled();
-    await settle();
+    // Read this time: the same tap goes on with the flag.
+    ticketApi.selectByWorkWarrantGuid.mockResolvedValueOnce(ticket('2'));
     await c.sendFlow();
     expect(sheet.mock.calls.at(-1)![1]).toMatchObject({ bizData: { ratifyFlag: 2 } });
   });

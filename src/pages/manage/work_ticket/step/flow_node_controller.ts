@@ -114,13 +114,17 @@ export class FlowNodeStepController<
     return this.ratify;
   }
 
-  /** A ticket whose send needs its ratify flag waits for it; one never read says so and reads again. */
+  /**
+   * A ticket whose send needs its ratify flag waits for a read under way, else reads the ticket again;
+   * still without the flag it says so — after that read has ended, so that its own failure toast does
+   * not take the explanation's place — and sends nothing.
+   */
   protected override async readyToSend(): Promise<boolean> {
     if (!this.needsRatifyFlag) return true;
     if (!this.ratify && this.ratifyRead) await this.ratifyRead;
+    if (!this.ratify) await (this.ratifyRead = this.loadRatifyFlag());
     if (this.ratify) return true;
     Loading.showError(StepMessages.noRatifyFlag);
-    this.ratifyRead = this.loadRatifyFlag();
     return false;
   }
 
