@@ -32,28 +32,40 @@ describe('Loading.dismiss', () => {
 describe("a request's failure toast and the page's own failure state", () => {
   beforeAll(() => loadToasts());
   beforeEach(() => {
+    Loading.dismiss();
     vi.mocked(closeToast).mockClear();
     vi.mocked(showFailToast).mockClear();
   });
+  const shown = () => vi.mocked(showFailToast).mock.calls.map((c) => (c[0] as { message: string }).message);
+  const nextFrame = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
-  it('gives way to the failure state drawn after it; another message shown since stays', () => {
+  it('gives way to a failure state that comes into sight after it', async () => {
     Loading.showRequestFailure('服务器内部错误');
-    Loading.failureShown();
-    expect(showFailToast).toHaveBeenCalledTimes(1);
+    await nextFrame();
+    expect(shown()).toEqual(['服务器内部错误']);
+    const end = Loading.failureState(() => true);
     expect(closeToast).toHaveBeenCalledTimes(1);
-
-    Loading.showRequestFailure('服务器内部错误');
-    Loading.showError('保存失败');
-    Loading.failureShown();
-    expect(closeToast).toHaveBeenCalledTimes(1);
+    end();
   });
 
-  it('never shows when the failure state came before the toasts could draw', async () => {
-    vi.resetModules();
-    const fresh = await import('./loading');
-    fresh.Loading.showRequestFailure('连接超时');
-    fresh.Loading.failureShown();
-    await fresh.loadToasts(); // the calls queued before run first
-    expect(showFailToast).not.toHaveBeenCalled();
+  it('is not shown while a failure state is in sight, also on a retry that fails again', async () => {
+    const end = Loading.failureState(() => true);
+    Loading.showRequestFailure('连接超时');
+    Loading.showRequestFailure('连接超时');
+    await nextFrame();
+    expect(shown()).toEqual([]);
+    end();
+    const hidden = Loading.failureState(() => false); // a tab not shown
+    Loading.showRequestFailure('连接超时');
+    await nextFrame();
+    expect(shown()).toEqual(['连接超时']);
+    hidden();
+  });
+
+  it("leaves the page's own message of the failure in place", async () => {
+    Loading.showRequestFailure('服务器内部错误');
+    Loading.showError('保存失败');
+    await nextFrame();
+    expect(shown()).toEqual(['保存失败']);
   });
 });

@@ -3,6 +3,7 @@
  * replaces the one shown. `dismiss` hides the busy indicator only: a message that has taken its place
  * (a failure the HTTP client reported meanwhile, a load's own message) stays readable.
  */
+import { nextFrame } from '@/common/utils/frame';
 import { Logger } from '@/common/utils/logger';
 
 type Toasts = typeof import('./toasts');
@@ -35,8 +36,9 @@ const TOAST_MS = 2000;
 
 /** What shows now: the busy indicator, a request's failure (the HTTP client's), or another message. */
 let showing: 'busy' | 'request failure' | 'message' | null = null;
-/** How many failure states pages have drawn: a request's failure toast checks it has not changed. */
-let failuresDrawn = 0;
+/** The failure states that pages show, each telling whether it is in sight now. */
+const failureStates = new Set<() => boolean>();
+const failureInSight = (): boolean => [...failureStates].some((inSight) => inSight());
 
 export class Loading {
   /** A spinner with the text below it; the page behind stays usable. Stays until `dismiss`. */
@@ -58,25 +60,32 @@ export class Loading {
   }
 
   /**
-   * The HTTP client's toast of a failed request. A page that shows its own failure state for it
-   * ("…加载失败" with "重新加载", see `failureShown`) says it there: the toast then gives way, or is not
-   * shown at all when the page's state came first (the toasts' code still on its way).
+   * The HTTP client's toast of a failed request. It waits for the next frame, by which the page has
+   * taken the failure in: when the page then shows a failure state of its own ("…加载失败" with
+   * "重新加载", see `failureState`), or has said something itself meanwhile, that is what the user
+   * reads, and the toast is not shown.
    */
   static showRequestFailure(text: string): void {
-    const drawn = failuresDrawn;
     showing = 'request failure';
-    withToasts((t) => {
-      if (failuresDrawn !== drawn || showing !== 'request failure') return;
-      t.showFailToast({ message: text, duration: TOAST_MS });
-    });
+    void nextFrame().then(() =>
+      withToasts((t) => {
+        if (showing !== 'request failure' || failureInSight()) return;
+        t.showFailToast({ message: text, duration: TOAST_MS });
+      }),
+    );
   }
 
-  /** A page has drawn its own failure state: a request's failure toast does not lie over it. */
-  static failureShown(): void {
-    failuresDrawn += 1;
-    if (showing !== 'request failure') return;
-    showing = null;
-    withToasts((t) => t.closeToast());
+  /**
+   * A page shows a failure state of its own while `inSight` answers true: a request's failure toast
+   * does not lie over it (one already shown goes). The returned function ends it.
+   */
+  static failureState(inSight: () => boolean): () => void {
+    failureStates.add(inSight);
+    if (showing === 'request failure' && inSight()) {
+      showing = null;
+      withToasts((t) => t.closeToast());
+    }
+    return () => failureStates.delete(inSight);
   }
 
   /** The text alone near the bottom of the screen. */
