@@ -149,6 +149,12 @@ test('real-time control: the group, a region, back, out, and a station of 33 uni
   expect(await Promise.all([1, 2, 3].map(async (i) => (await textLayout(titles.nth(i))).lines))).toEqual([
     1, 1, 1,
   ]);
+  // The power table's titles take no more lines than their own breaks ask for.
+  const powerTitles = station.locator('[data-table="power"] [role="columnheader"] .hdt__title-text');
+  for (const title of await powerTitles.all()) {
+    const text = (await title.textContent()) ?? '';
+    expect((await textLayout(title)).lines, text).toBe(text.split('\n').length);
+  }
   await app.screenshot('monitor_station_control');
 
   // The first column stays where it is while the strips scroll sideways.
