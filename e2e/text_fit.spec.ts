@@ -1,6 +1,7 @@
 /**
- * The tables of the ticket forms at 375 px: every header cell of a table field ("序号" and the
- * columns' titles) stands on one line, in the new forms and in a stored ticket opened read-only.
+ * Text that the user must read shows whole at 375 px: every header cell of the ticket forms' tables
+ * ("序号" and the columns' titles) on one line, and the values of a record picker's cards wrapped, not
+ * cut (a card is all the user sees of a record before choosing it).
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -58,18 +59,23 @@ test('the tables of every work ticket form keep each header on one line', async 
   expect([...seen]).toEqual(expect.arrayContaining(['序号', '危险因素控制措施', '工作地点及设备双重编号']));
 });
 
-test('the item and risk tables of an operation ticket keep each header on one line', async ({
-  app,
-  page,
-  signIn,
-}) => {
-  await signIn();
+async function newOperationTicket(page: Page): Promise<Locator> {
   await page.locator('[data-route="/application"] .van-tabbar-item', { hasText: '综合' }).click();
   await page.locator('[data-entry="操作票"]').click();
   const list = page.locator('[data-route="/application/manager/operation_ticket/list"]');
   await list.getByRole('button', { name: '新增操作票' }).click();
   const detail = page.locator('[data-route="/application/manager/operation_ticket/detail"]');
   await expect(detail.getByText('编号: 自动生成')).toBeVisible();
+  return detail;
+}
+
+test('the item and risk tables of an operation ticket keep each header on one line', async ({
+  app,
+  page,
+  signIn,
+}) => {
+  await signIn();
+  const detail = await newOperationTicket(page);
   expect(await headerLines(detail)).toEqual([
     ['序号', 1],
     ['操作项目', 1],
@@ -83,4 +89,23 @@ test('the item and risk tables of an operation ticket keep each header on one li
     ['控制措施', 1],
   ]);
   await app.screenshot('operation_ticket_new_risks');
+});
+
+test('the cards of a record picker show their values whole', async ({ app, page, signIn }) => {
+  await signIn();
+  const detail = await newOperationTicket(page);
+  await detail.getByRole('button', { name: '标准票导入' }).first().click();
+  const stand = page.locator('[data-route="/application/manager/operation_ticket/stand"]');
+  const card = stand
+    .locator('.record-picker__card')
+    .filter({ hasText: '1号机组由运行转检修（标准票）' })
+    .first();
+  await expect(card).toBeVisible();
+  const values = card.locator('.record-picker__value');
+  expect(await values.count()).toBeGreaterThan(3);
+  for (const value of await values.all()) {
+    expect((await textLayout(value)).cut, (await value.textContent()) ?? '').toBe(false);
+  }
+  await expect(card.locator('.record-picker__value').last()).toHaveText('1号机组由运行转检修（标准票）');
+  await app.screenshot('operation_ticket_stand_picker_whole');
 });
