@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER_URL, test, expect } from './fixtures';
 import { TREE_PAGE, onTheGroup, openMonitor } from './monitor_steps';
+import { textLayout } from './layout';
 
 // The times on screen are those of a phone set to China Standard Time.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -137,6 +138,23 @@ test('real-time control: the group, a region, back, out, and a station of 33 uni
   ).toMatch(/rgb\((244, 67, 54|153, 153, 153)\)/);
   await expect(station.locator('[data-table="power"] [role="rowheader"]')).toHaveText('落雁山风电场');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
+  // The station's name of a block of 33 units stands level with its first unit, in sight; the unit
+  // table's titles break before their unit at most.
+  const firstUnit = (await units.locator('[role="rowheader"] .unit-line').first().boundingBox())!;
+  const name = await textLayout(units.locator('.unit-names__station').first());
+  expect(name.top).toBeGreaterThanOrEqual(firstUnit.y);
+  expect(name.top).toBeLessThan(firstUnit.y + firstUnit.height);
+  const titles = units.locator('[role="columnheader"] .hdt__title-text');
+  expect(await titles.allInnerTexts()).toEqual(['有功功率(MW)', '运行时长(H)', '状态', '时间']);
+  expect(await Promise.all([1, 2, 3].map(async (i) => (await textLayout(titles.nth(i))).lines))).toEqual([
+    1, 1, 1,
+  ]);
+  // The power table's titles take no more lines than their own breaks ask for.
+  const powerTitles = station.locator('[data-table="power"] [role="columnheader"] .hdt__title-text');
+  for (const title of await powerTitles.all()) {
+    const text = (await title.textContent()) ?? '';
+    expect((await textLayout(title)).lines, text).toBe(text.split('\n').length);
+  }
   await app.screenshot('monitor_station_control');
 
   // The first column stays where it is while the strips scroll sideways.

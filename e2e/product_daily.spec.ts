@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SHELL as shell, settled, toast } from './report_helpers';
+import { textContrast } from './layout';
 import { expectReadOnlyRows } from './rows';
 import { hold } from './touch';
 
@@ -62,6 +63,10 @@ test('the list: this month, another month page by page, and the drawer', async (
   await drawer.locator('[data-chip="year"]', { hasText: String(last.getFullYear()) }).click();
   await drawer.locator('[data-chip="month"]', { hasText: `${pad2(last.getMonth() + 1)}月` }).click();
   await settled(page);
+  // The chips not chosen read as clearly as the chosen one, in an outline that says they can be tapped.
+  const other = drawer.locator('[data-chip="month"]:not(.chip--on)').first();
+  expect(await textContrast(other)).toBeGreaterThanOrEqual(4.5);
+  await expect(other).not.toHaveCSS('border-top-style', 'none');
   await app.screenshot('daily_report_drawer');
   await drawer.getByRole('button', { name: '保存' }).click();
   await expect(drawer).toBeHidden();

@@ -8,7 +8,7 @@ import {
   wheelResultText,
 } from './date_field';
 import { valueAtOffset } from '@/common/widgets/third_part/number_picker';
-import { columnShares } from './table_shares';
+import { cellSizes, columnShares, headerTextWidth } from './table_shares';
 
 describe('the date field', () => {
   it.each([
@@ -67,5 +67,28 @@ describe('the table field shares', () => {
     ['flex wins', [{ flex: 6 }, { flex: 3 }], true, true, [6, 3]],
   ])('%s', (_name, columns, showEdit, editable, shares) => {
     expect(columnShares(columns, showEdit, editable)).toEqual(shares);
+  });
+
+  it('gives every cell at least the width of its header on one line, and the shares the rest', () => {
+    expect(['序号', '危险因素控制措施', '有功功率(MW)'].map(headerTextWidth)).toEqual([26, 104, 85]);
+    const danger = [
+      { title: '危险点', flex: 2 },
+      { title: '危险因素控制措施', flex: 4 },
+      { title: '措施落实人', flex: 3 },
+    ];
+    const sizes = cellSizes(danger, false, true);
+    expect(sizes.check).toBeNull();
+    // Header width, 4 px of padding on either side, 2 px to spare.
+    expect([sizes.number, ...sizes.data, sizes.remove]).toEqual([
+      { grow: 1, basis: 36 },
+      { grow: 2, basis: 49 },
+      { grow: 4, basis: 114 },
+      { grow: 3, basis: 75 },
+      { grow: 1, basis: 32 },
+    ]);
+    // The whole line fits the table of a 375 px screen (327 px inside its card).
+    const total = [sizes.number, ...sizes.data, sizes.remove!].reduce((sum, s) => sum + s.basis, 0);
+    expect(total).toBeLessThanOrEqual(327);
+    expect(cellSizes(danger, true, false).check).toEqual({ grow: 1, basis: 26 });
   });
 });
