@@ -336,9 +336,9 @@ describe('replies without the envelope', () => {
     expect(() => linkTasksFromJson([null])).toThrow('LinkTask list[0]');
   });
 
-  it('read the month report from an array and fail on anything else', () => {
-    expect(dailyReportItemsFromJson([])).toEqual([]);
-    const rows = dailyReportItemsFromJson([{ RFDL: '12.3', REPORTTIME: '01' }]);
+  it('read the day table from an array, row by row, and fail on anything else', () => {
+    expect(dailyReportItemsFromJson([])).toEqual({ rows: [], skipped: [] });
+    const { rows } = dailyReportItemsFromJson([{ RFDL: '12.3', REPORTTIME: '01' }]);
     expect(Object.keys(entities.DailyReportItem.toJson(rows[0]))).toEqual([
       'RSWDL',
       'REPORTTIME',
@@ -350,7 +350,15 @@ describe('replies without the envelope', () => {
       'name',
     ]);
     expect(() => dailyReportItemsFromJson({ data: [] })).toThrow('DailyReportItem list');
-    expect(() => dailyReportItemsFromJson([1])).toThrow('DailyReportItem list[0]');
+    // a day that cannot be read (no object, a figure as a number, none of its keys) is left out
+    const read = dailyReportItemsFromJson([
+      1,
+      { REPORTTIME: '02', RFDL: 3 },
+      { YFDL: '1' },
+      { REPORTTIME: '04' },
+    ]);
+    expect(read.skipped).toEqual([0, 1, 2]);
+    expect(read.rows).toMatchObject([{ REPORTTIME: '04' }]);
   });
 });
 
