@@ -93,6 +93,52 @@ test.describe('the defect list', () => {
     await expect(list.locator('.van-dropdown-menu__title').nth(2)).toHaveText('年份');
   });
 
+  test('shows the defects it can read and says above them how many it left out', async ({
+    app,
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    const defect = (issueGuid: string, issueCode: string, equipmentName: string) => ({
+      issueGuid,
+      issueCode,
+      equipmentName,
+      companyName: '白石江水电站',
+      status: '01',
+      issueType: '1',
+    });
+    const records = [
+      defect('G1', 'QX-BSJ-0001', '1号水轮发电机组'),
+      null,
+      { ...defect('G2', 'QX-BSJ-0002', '坏记录'), deleted: '1' },
+      {},
+      defect('G3', 'QX-BSJ-0003', '2号主变压器'),
+    ];
+    const pageOf = (rows: unknown[]) => ({
+      code: 200,
+      success: true,
+      data: { total: rows.length, size: 10, current: 1, pages: 1, records: rows },
+    });
+    await sandbox.fault({ path: FIND_ALL, status: 200, body: pageOf(records), times: 1 });
+    await sandbox.fault({ path: FIND_ALL, status: 200, body: pageOf([]) });
+    await signIn();
+    const list = await openList(page);
+    await expect(list.locator('.list-card')).toHaveCount(2);
+    await expect(card(list, 'QX-BSJ-0001')).toContainText('1号水轮发电机组');
+    await expect(card(list, 'QX-BSJ-0003')).toContainText('2号主变压器');
+    await expect(list.locator('.unreadable-rows')).toHaveText('有 3 条记录无法读取，已略过');
+    await expect(list.getByText('没有更多了')).toBeVisible();
+    await expect(list.getByText('服务器返回的数据无法识别')).toHaveCount(0);
+    await app.screenshot('defect_list_unreadable');
+
+    // Sound rows again: page 1 of a filter change brings no such line.
+    await sandbox.clearFaults();
+    await list.locator('.van-dropdown-menu__item').nth(2).click();
+    await page.locator('.filter-menu__option:visible', { hasText: '全部' }).click();
+    await expect(list.locator('.list-card')).toHaveCount(10);
+    await expect(list.locator('.unreadable-rows')).toHaveCount(0);
+  });
+
   test('a defect in its process opens the task detail; a recorded one "处理缺陷"; another "查看缺陷", grey', async ({
     page,
     sandbox,

@@ -196,6 +196,40 @@ test('the daily table: the days, the month and the year so far; another month la
   expect(sent?.body).toEqual({ companyCode: 'BSJ', year: String(YEAR - 1), month: '03' });
 });
 
+test('the daily table shows the days it can read and says how many it left out', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  const day = (REPORTTIME: string) => ({
+    REPORTTIME,
+    RFDL: '12.5',
+    RSWDL: '12.1',
+    YFDL: '25.0',
+    YSWDL: '24.2',
+    NFDL: '300.0',
+    NSWDL: '290.0',
+  });
+  await sandbox.fault({
+    path: '/datacenter/rest/restProductionInfo/queryInfoMonth',
+    status: 200,
+    body: [day('01'), null, { ...day('02'), RFDL: 13 }, day('03')],
+    times: 1,
+  });
+  await signIn();
+  await openEntry(page, '日报');
+  const daily = page$(page, 'daily');
+  const table = daily.locator('[data-table-scroll]');
+  const month = pad2(new Date().getMonth() + 1);
+  await expect
+    .poll(async () => (await rows(table)).map((r) => r[0]))
+    .toEqual([`${month}/01`, `${month}/03`, '本月累计', '本年累计']);
+  await expect(daily.locator('.unreadable-rows')).toHaveText('有 2 条记录无法读取，已略过');
+  await idle(page);
+  await app.screenshot('report_daily_unreadable');
+});
+
 test('a user without the rights gets "暂无权限" and no report request', async ({ page, sandbox, signIn }) => {
   await signIn('lina');
   for (const [entry, route] of [

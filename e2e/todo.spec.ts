@@ -84,6 +84,8 @@ test("the tabs list the user's tasks with their badges, and a tab shown again re
   await expect(row(page, 'T3004')).toContainText('环节:工作票签发');
   await expect(row(page, 'T2002')).not.toContainText('环节:');
   await expect(rows(page).locator('.task-card__badge')).toHaveText(['待领取', '待领取', '待领取', '待领取']);
+  // Four tasks, fewer than a page: the footer promises nothing more.
+  await expect(page.locator(`${todo} .task-tab__footer`)).toHaveText('没有更多数据了');
   await app.screenshot('todo-tab-0');
 
   await todoTab(page, '我的任务').click();
@@ -127,6 +129,51 @@ test("the tabs list the user's tasks with their badges, and a tab shown again re
       '/busimgr/app/queryMyTaskDoing?current=1&size=1000',
       '/busimgr/app/queryMyTaskOvertime?current=1&size=10',
     ]);
+});
+
+test('a tab shows the tasks it can read and says how many it left out', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  const task = (taskId: string, taskName: string) => ({
+    taskId,
+    taskType: '3',
+    taskName,
+    executeManName: '张伟',
+    workDate: '2026-03-02 09:30:00',
+    modelKey: 'veldar_issue',
+  });
+  const records = [
+    task('B1', '[缺陷]1号机组推力瓦温度高'),
+    null,
+    { ...task('B2', '[缺陷]字段类型不对'), tventuTaskAppVO: { executeDays: '3' } },
+    {},
+    task('B3', '[缺陷]2号主变油位低'),
+  ];
+  await sandbox.fault({
+    path: '/busimgr/app/queryMyTaskToDo',
+    status: 200,
+    body: { code: 200, success: true, data: { total: 5, size: 10, current: 1, pages: 1, records } },
+  });
+  await openTodo(page, signIn);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).locator('.task-card__title')).toHaveText([
+    '【缺陷】1号机组推力瓦温度高',
+    '【缺陷】2号主变油位低',
+  ]);
+  await expect(page.locator(`${todo} .unreadable-rows`)).toHaveText('有 3 条记录无法读取，已略过');
+  await expect(page.locator(`${todo}`).getByText('服务器返回的数据无法识别')).toHaveCount(0);
+  await expect(page.locator(`${todo} .task-tab__footer`)).toHaveText('没有更多数据了');
+  await app.screenshot('todo-tab-unreadable');
+
+  // Once the server's rows are sound again, the line goes with the next reload.
+  await sandbox.clearFaults();
+  await todoTab(page, '已完成').click();
+  await todoTab(page, '待处理').click();
+  await expect(rows(page)).toHaveCount(4);
+  await expect(page.locator(`${todo} .unreadable-rows`)).toHaveCount(0);
 });
 
 test('takes and hands back a ticket task and a round; a refused claim says why', async ({

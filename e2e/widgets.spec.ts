@@ -248,6 +248,8 @@ test.describe('the gallery of the business fields (DEV builds)', () => {
     await persons.getByText('部门', { exact: true }).click();
     await persons.locator('.tree__row').filter({ hasText: '电气二次班' }).click();
     await expect(persons.locator('.person-select__card')).toHaveCount(1);
+    // One person, fewer than a page: the list ends in its "no more" footer.
+    await expect(persons.getByText('没有更多了')).toBeVisible();
     await persons.getByText('赵磊').click();
     await shot(app, page, 'person_select_multi');
     await persons.getByRole('button', { name: '确定' }).click();
@@ -318,5 +320,12 @@ test.describe('the gallery of the business fields (DEV builds)', () => {
     await shot(app, page, 'person_select_failed');
     await persons.getByRole('button', { name: '重新加载' }).click();
     await expect(persons.getByText('张伟')).toBeVisible();
+    await expect(persons.getByText('没有更多了')).toBeVisible();
+
+    // Another department, as short: the list again ends in its "no more" footer, not in a blank one.
+    await persons.locator('.van-dropdown-menu__item').nth(1).click();
+    await persons.locator('.tree__row').filter({ hasText: '运行值班室' }).click();
+    await expect(persons.locator('.person-select__card')).toHaveCount(3);
+    await expect(persons.getByText('没有更多了')).toBeVisible();
   });
 });

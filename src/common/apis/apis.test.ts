@@ -1263,7 +1263,13 @@ const REPLY_ROWS: ReplyRow[] = [
     reply: json({ code: 500, msg: '服务器内部错误' }),
     expected: [],
   },
-  { kind: 'list, day table', call: dayTable, reply: json([]), expected: [] },
+  { kind: 'list, day table', call: dayTable, reply: json([]), expected: { rows: [], skipped: [] } },
+  {
+    kind: 'list, day table with a row it cannot read',
+    call: dayTable,
+    reply: json([{ REPORTTIME: '01' }, null]),
+    expected: { rows: [{ REPORTTIME: '01' }], skipped: [1] },
+  },
   { kind: 'list, day table error envelope', call: dayTable, reply: json({ code: 500 }), expected: FAILS },
   { kind: 'list, day table null reply', call: dayTable, reply: NULL, expected: FAILS },
   {

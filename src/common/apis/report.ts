@@ -12,6 +12,7 @@ import {
   dailyReportItemsFromJson,
   type DailyReportItem,
   type ProductDailyReportListEntity,
+  type ReadRows,
   type ProductDailyReportUpdateRecordListEntity,
   type ReportStation,
   type TimeTree,
@@ -156,12 +157,15 @@ export class ReportApi {
     return companyTable('queryByYear', companyCode, companyType, year);
   }
 
-  /** The day table of the month (two digits) of the year; any reply but an array fails. */
+  /**
+   * The day table of the month (two digits) of the year, the days that could be read and where the
+   * others stood; any reply but an array fails.
+   */
   static async getDailyReportList(
     companyCode: string,
     month: string,
     year: string,
-  ): Promise<DailyReportItem[]> {
+  ): Promise<ReadRows<DailyReportItem>> {
     return dailyReportItemsFromJson(await tableReply('queryInfoMonth', { companyCode, year, month }));
   }
 }

@@ -42,7 +42,10 @@ export const AlarmDetailEntity = defineRecord('AlarmDetailEntity', {
 });
 export type AlarmDetailEntity = RecordOf<typeof AlarmDetailEntity>;
 
-export const AlarmListEntity = definePage('AlarmListEntity', AlarmInfo);
+/** An alarm row shows its text and is marked read by its id. */
+export const AlarmListEntity = definePage('AlarmListEntity', AlarmInfo, {
+  rows: { keys: ['pid', 'content'] },
+});
 export type AlarmListEntity = RecordOf<typeof AlarmListEntity>;
 
 export const AlarmListResponseEntity = defineReply('AlarmListResponseEntity', t.rec(AlarmListEntity));

@@ -107,10 +107,15 @@ export const Dictionary = defineRecord('Dictionary', {
 });
 export type Dictionary = RecordOf<typeof Dictionary>;
 
-export const CompanyUserListEntity = definePage('CompanyUserListEntity', CompanyUser);
+/** A person is chosen by their pid. */
+export const CompanyUserListEntity = definePage('CompanyUserListEntity', CompanyUser, {
+  rows: { keys: ['pid', 'userId'] },
+});
 export type CompanyUserListEntity = RecordOf<typeof CompanyUserListEntity>;
 
-export const EquipmentListEntity = definePage('EquipmentListEntity', Equipment);
+export const EquipmentListEntity = definePage('EquipmentListEntity', Equipment, {
+  rows: { keys: ['equipmentGuid', 'name'] },
+});
 export type EquipmentListEntity = RecordOf<typeof EquipmentListEntity>;
 
 export const CodeCompanyResponseEntity = defineReply('CodeCompanyResponseEntity', t.rec(CodeCompany));

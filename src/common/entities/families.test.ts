@@ -197,6 +197,51 @@ describe('family rules', () => {
   });
 });
 
+/**
+ * A listed page of each family, with one row it can show and one of its own kind that cannot be read
+ * (a number sent as a string, or text where a number belongs).
+ */
+const LISTED: [string, JsonMap, JsonMap][] = [
+  [
+    'TaskListEntity',
+    { taskId: 'T1', taskName: '巡检' },
+    { taskId: 'T2', tventuTaskAppVO: { executeDays: '3' } },
+  ],
+  ['HistoryTaskListEntity', { id: 'h1', name: '签发' }, { id: 'h2', rev: '1' }],
+  ['IssueListEntity', { issueGuid: 'i1' }, { issueGuid: 'i2', deleted: '1' }],
+  ['StandIssueListEntity', { standardIssueGuid: 's1' }, { standardIssueGuid: 's2', name: 3 }],
+  ['OperationTicketListEntity', { operatewarrantGuid: 'o1' }, { operatewarrantGuid: 'o2', okRate: '1' }],
+  ['StandOperationTicketListEntity', { stdOperateWarrantGuid: 's1' }, { content: 5 }],
+  ['WorkTicketListEntity', { workWarrantGuid: 'w1', title: '检修' }, { workWarrantGuid: 'w2', urtLine: '3' }],
+  ['AlarmListEntity', { pid: 'a1', content: '温度高' }, { pid: 'a2', stationId: '1' }],
+  ['VideoListEntity', { cameraId: 'c1' }, { cameraId: 'c2', cameraType: '1' }],
+  [
+    'CompanyUserListEntity',
+    { pid: 'u1', sysUserDetailVO: {}, companyDetailVO: {} },
+    { pid: 'u2', isDefault: '1' },
+  ],
+  ['EquipmentListEntity', { equipmentGuid: 'e1' }, { equipmentGuid: 'e2', equipmentLayer: '2' }],
+  ['ProductDailyReportListEntity', { id: 'd1', reporttime: '2024-05-01' }, { id: 'd2', rfdl: 12.5 }],
+  ['ProductDailyReportUpdateRecordListEntity', { pid: 1, content: '修改' }, { pid: '2' }],
+];
+
+describe('listed rows', () => {
+  it.each(LISTED)('%s keeps the readable rows and counts the others', (name, good, bad) => {
+    const page = recordNamed(name).fromJson({
+      total: 5,
+      records: [good, bad, null, {}, good],
+    }) as unknown as { records: JsonMap[]; unreadable: number };
+    expect(page.records).toHaveLength(2);
+    expect(page.records[0]).toMatchObject(good);
+    expect(page.unreadable).toBe(3);
+  });
+
+  it.each(LISTED)('%s still fails when the page itself cannot be read', (name, good) => {
+    expect(() => recordNamed(name).fromJson({ total: '5', records: [good] })).toThrow(`${name}.total`);
+    expect(() => recordNamed(name).fromJson({ records: {} })).toThrow(`${name}.records`);
+  });
+});
+
 describe('records made in code', () => {
   it('get their constructor defaults, which reading never applies', () => {
     const company = CompanyList.create({ companyId: 'c1', companyName: '青溪水电站' });
@@ -291,9 +336,9 @@ describe('replies without the envelope', () => {
     expect(() => linkTasksFromJson([null])).toThrow('LinkTask list[0]');
   });
 
-  it('read the month report from an array and fail on anything else', () => {
-    expect(dailyReportItemsFromJson([])).toEqual([]);
-    const rows = dailyReportItemsFromJson([{ RFDL: '12.3', REPORTTIME: '01' }]);
+  it('read the day table from an array, row by row, and fail on anything else', () => {
+    expect(dailyReportItemsFromJson([])).toEqual({ rows: [], skipped: [] });
+    const { rows } = dailyReportItemsFromJson([{ RFDL: '12.3', REPORTTIME: '01' }]);
     expect(Object.keys(entities.DailyReportItem.toJson(rows[0]))).toEqual([
       'RSWDL',
       'REPORTTIME',
@@ -305,7 +350,15 @@ describe('replies without the envelope', () => {
       'name',
     ]);
     expect(() => dailyReportItemsFromJson({ data: [] })).toThrow('DailyReportItem list');
-    expect(() => dailyReportItemsFromJson([1])).toThrow('DailyReportItem list[0]');
+    // a day that cannot be read (no object, a figure as a number, none of its keys) is left out
+    const read = dailyReportItemsFromJson([
+      1,
+      { REPORTTIME: '02', RFDL: 3 },
+      { YFDL: '1' },
+      { REPORTTIME: '04' },
+    ]);
+    expect(read.skipped).toEqual([0, 1, 2]);
+    expect(read.rows).toMatchObject([{ REPORTTIME: '04' }]);
   });
 });
 

@@ -6,6 +6,9 @@
  * - an absent or null key leaves the field empty (null), unless the key is marked required;
  * - a value of another JSON type than the declared one fails the whole read;
  * - a null element inside a list of records, or inside a map of lists, fails the read.
+ *
+ * A list that the user sees row by row (a page of a list, a table's rows) is read with `t.rows` /
+ * `readRows` instead: a row that cannot be read is left out and counted, and the rest is shown.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -206,6 +209,60 @@ function readArray<T>(json: unknown, expected: string, readElement: (element: un
   return out;
 }
 
+// ── rows: lists that the user sees row by row ───────────────────────────────────────────────────
+
+/**
+ * What makes a listed row unreadable besides a null, a value that is no object and a failing reader:
+ * holding none of the keys that identify the row or that the row draws. Each record family declares
+ * its own beside its page or list.
+ */
+export interface RowRule {
+  /** A row in which none of these keys holds a value (absent, null or "") is left out. */
+  readonly keys: readonly string[];
+}
+
+/** The rows of a list that could be read, in the order sent, and where the others stood. */
+export interface ReadRows<T> {
+  rows: T[];
+  /** The positions, in the list as sent, of the rows left out. */
+  skipped: number[];
+}
+
+function holdsAnyKey(row: JsonMap, keys: readonly string[]): boolean {
+  for (const key of keys) {
+    const value = row[key];
+    if (value !== null && value !== undefined && value !== '') return true;
+  }
+  return false;
+}
+
+/**
+ * Reads a list row by row: a row that is null, no object, holds none of the rule's keys or fails
+ * `read` (with a record read error) is left out and its position kept in `skipped`.
+ */
+export function readRows<T>(
+  list: readonly unknown[],
+  read: (row: JsonMap) => T,
+  rule?: RowRule,
+): ReadRows<T> {
+  const rows: T[] = [];
+  const skipped: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    if (!isJsonObject(row) || (rule && !holdsAnyKey(row, rule.keys))) {
+      skipped.push(i);
+      continue;
+    }
+    try {
+      rows.push(read(row));
+    } catch (error) {
+      if (!(error instanceof RecordReadError) && !(error instanceof ValueFault)) throw error;
+      skipped.push(i);
+    }
+  }
+  return { rows, skipped };
+}
+
 function isCodecRef<T>(value: CodecRef<T> | Field<T>): value is CodecRef<T> {
   return typeof value === 'function' || 'fromJson' in value;
 }
@@ -251,6 +308,22 @@ export const t = {
       Kind.Converted,
       (json) => readArray(json, 'an array', (element) => of.read(element)),
       (value) => value.map((element) => of.write(element)),
+    );
+  },
+
+  /**
+   * A list of records read row by row (`readRows`): the rows that could be read and the positions of
+   * the others. Anything but an array fails; the writer writes the rows read.
+   */
+  rows<T>(ref: CodecRef<T>, rule?: RowRule): Field<ReadRows<T>> {
+    const codec = resolve(ref);
+    return field(
+      Kind.Converted,
+      (json) => {
+        if (!Array.isArray(json)) mismatch('an array', json);
+        return readRows(json, (row) => codec().fromJson(row), rule);
+      },
+      (value) => value.rows.map((row) => codec().toJson(row)),
     );
   },
 

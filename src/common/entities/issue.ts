@@ -110,10 +110,15 @@ export const StandIssue = defineRecord('StandIssue', {
 });
 export type StandIssue = RecordOf<typeof StandIssue>;
 
-export const IssueListEntity = definePage('IssueListEntity', Issue);
+/** A defect row shows its equipment and number and opens by its guid. */
+export const IssueListEntity = definePage('IssueListEntity', Issue, {
+  rows: { keys: ['issueGuid', 'issueCode', 'equipmentName'] },
+});
 export type IssueListEntity = RecordOf<typeof IssueListEntity>;
 
-export const StandIssueListEntity = definePage('StandIssueListEntity', StandIssue);
+export const StandIssueListEntity = definePage('StandIssueListEntity', StandIssue, {
+  rows: { keys: ['standardIssueGuid', 'name', 'description'] },
+});
 export type StandIssueListEntity = RecordOf<typeof StandIssueListEntity>;
 
 export const IssueListResponseEntity = defineReply('IssueListResponseEntity', t.rec(IssueListEntity));

@@ -58,7 +58,10 @@ export const MachinePowerRate = defineRecord('MachinePowerRate', {
 });
 export type MachinePowerRate = RecordOf<typeof MachinePowerRate>;
 
-export const VideoListEntity = definePage('VideoListEntity', VideoInfo);
+/** A camera row shows its name and plays by its id. */
+export const VideoListEntity = definePage('VideoListEntity', VideoInfo, {
+  rows: { keys: ['pid', 'cameraId', 'cameraName'] },
+});
 export type VideoListEntity = RecordOf<typeof VideoListEntity>;
 
 export const VideoListResponseEntity = defineReply('VideoListResponseEntity', t.rec(VideoListEntity));

@@ -162,12 +162,18 @@ export const StandOperationTicket = defineRecord('StandOperationTicket', {
 });
 export type StandOperationTicket = RecordOf<typeof StandOperationTicket>;
 
-export const OperationTicketListEntity = definePage('OperationTicketListEntity', OperationTicket);
+/** A ticket row shows its task and number and opens by its guid. */
+export const OperationTicketListEntity = definePage('OperationTicketListEntity', OperationTicket, {
+  rows: { keys: ['operatewarrantGuid', 'operatewarrantMark', 'content'] },
+});
 export type OperationTicketListEntity = RecordOf<typeof OperationTicketListEntity>;
 
 export const StandOperationTicketListEntity = definePage(
   'StandOperationTicketListEntity',
   StandOperationTicket,
+  {
+    rows: { keys: ['stdOperateWarrantGuid', 'content'] },
+  },
 );
 export type StandOperationTicketListEntity = RecordOf<typeof StandOperationTicketListEntity>;
 

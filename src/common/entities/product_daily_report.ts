@@ -131,16 +131,21 @@ export const ReportStation = defineRecord('ReportStation', {
 });
 export type ReportStation = RecordOf<typeof ReportStation>;
 
+/** A daily report row shows its day and opens by its id. */
 export const ProductDailyReportListEntity = definePage(
   'ProductDailyReportListEntity',
   ProductDailyReportItem,
+  {
+    rows: { keys: ['id', 'reporttime'] },
+  },
 );
 export type ProductDailyReportListEntity = RecordOf<typeof ProductDailyReportListEntity>;
 
 export const ProductDailyReportUpdateRecordListEntity = definePage(
   'ProductDailyReportUpdateRecordListEntity',
   ProductDailyReportUpdateRecord,
-  { recordsOptional: true },
+  // a change shows when, by whom and what
+  { recordsOptional: true, rows: { keys: ['pid', 'operateTime', 'operator', 'content'] } },
 );
 export type ProductDailyReportUpdateRecordListEntity = RecordOf<
   typeof ProductDailyReportUpdateRecordListEntity

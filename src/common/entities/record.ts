@@ -17,7 +17,9 @@ import {
   type CodecRef,
   type Field,
   type JsonMap,
+  type ReadRows,
   type RecordCodec,
+  type RowRule,
 } from './fields';
 
 export type Fields = Record<string, Field<unknown>>;
@@ -96,6 +98,20 @@ export function readRecordList<T>(codec: RecordCodec<T>, json: unknown): T[] {
   }
 }
 
+/**
+ * Reads a bare JSON array of records row by row (`readRows`): a row that cannot be read is left out
+ * and its position kept. Anything but an array fails the read.
+ */
+export function readRecordRows<T>(codec: RecordCodec<T>, json: unknown, rule?: RowRule): ReadRows<T> {
+  try {
+    return t.rows(codec, rule).read(json);
+  } catch (error) {
+    if (error instanceof ValueFault)
+      throw new RecordReadError(`${codec.recordName} list`, error.path, error.detail);
+    throw error;
+  }
+}
+
 // ── envelope, replies and pages ──────────────────────────────────────────────────────────────
 
 const envelopeFields = {
@@ -136,29 +152,57 @@ export interface ListEntity<T> {
   total: number | null;
   size: number | null;
   current: number | null;
+  /** The rows that could be read, in the order sent. */
   records: T[] | null;
   pages: number | null;
+  /** How many rows of `records` could not be read and were left out (never sent or written). */
+  unreadable: number;
 }
 
 export interface PageOptions {
   /** The page reads without `records` (absent or null leaves the field empty). */
   recordsOptional?: boolean;
+  /** What besides a failing reader makes a row unreadable (see `RowRule`). */
+  rows?: RowRule;
 }
 
-/** A page record of the given listed record; `records` is required unless said otherwise. */
+/**
+ * A page record of the given listed record; `records` is required unless said otherwise. Its rows are
+ * read one by one: a row that cannot be read (a null, a failing reader, none of the rule's keys) is
+ * left out and counted in `unreadable`, while a page that cannot be read itself fails.
+ */
 export function definePage<T>(
   name: string,
   of: CodecRef<T>,
   options: PageOptions = {},
 ): RecordType<ListEntity<T>> {
-  const records = t.list(of);
-  return defineRecord(name, {
+  const records = t.rows(of, options.rows);
+  const page = defineRecord(name, {
     total: t.int,
     size: t.int,
     current: t.int,
     records: options.recordsOptional ? records : records.required(),
     pages: t.int,
   });
+  const unwrap = (read: RecordOf<typeof page>): ListEntity<T> => ({
+    total: read.total,
+    size: read.size,
+    current: read.current,
+    records: read.records?.rows ?? null,
+    pages: read.pages,
+    unreadable: read.records?.skipped.length ?? 0,
+  });
+  const wrap = (value: Partial<ListEntity<T>>) => ({
+    ...value,
+    records: value.records ? { rows: value.records, skipped: [] } : value.records,
+  });
+  return {
+    recordName: name,
+    keys: page.keys,
+    fromJson: (json) => unwrap(page.fromJson(json)),
+    toJson: (value) => page.toJson(wrap(value) as RecordOf<typeof page>),
+    create: (init) => ({ ...unwrap(page.create(wrap(init ?? {}))), unreadable: init?.unreadable ?? 0 }),
+  };
 }
 
 /** A chart point, built in code from other records; it has no JSON form. */

@@ -46,11 +46,33 @@ const REQUIRED: Record<string, string[]> = {
 /** Keys that the writer leaves out (written as null) so that they never reach stored text. */
 const NEVER_WRITTEN: Record<string, string[]> = { User: ['accessToken', 'password'] };
 
+/** A row that each page can read (it holds one of the keys its rows are known by). */
+const PAGE_ROWS: Record<string, JsonMap> = {
+  WorkTicketListEntity: { workWarrantGuid: 'w1' },
+  TaskListEntity: { taskId: 't1' },
+  HistoryTaskListEntity: { id: 'h1' },
+  IssueListEntity: { issueGuid: 'i1' },
+  StandIssueListEntity: { standardIssueGuid: 's1' },
+  OperationTicketListEntity: { operatewarrantGuid: 'o1' },
+  StandOperationTicketListEntity: { stdOperateWarrantGuid: 's1' },
+  AlarmListEntity: { pid: 'a1' },
+  VideoListEntity: { cameraId: 'c1' },
+  ProductDailyReportListEntity: { id: 'd1' },
+  ProductDailyReportUpdateRecordListEntity: { pid: 1 },
+  CompanyUserListEntity: { pid: 'u1', sysUserDetailVO: {}, companyDetailVO: {} },
+  EquipmentListEntity: { equipmentGuid: 'e1' },
+};
+
 /** Values for keys that the probe below cannot make up. */
 const GIVEN: Record<string, JsonMap> = {
   TventuTaskAppVO: { record: { completeRate: 1 } },
   Task: { tventuTaskAppVO: { record: { completeRate: 0.5 } } },
+  ...Object.fromEntries(Object.entries(PAGE_ROWS).map(([page, row]) => [page, { records: [row] }])),
 };
+
+/** What a record holds besides its keys: a page also the count of rows it left out, never written. */
+const heldKeys = (name: string, record: AnyRecord): string[] =>
+  name in PAGE_ROWS ? [...record.keys, 'unreadable'] : [...record.keys];
 
 const CANDIDATES: unknown[] = ['值', 2.5, 7, true, ['t'], [{}], { g: [{}] }, {}, []];
 
@@ -105,14 +127,11 @@ describe('every record', () => {
     expect(record.toJson(again)).toEqual(written);
   });
 
-  it.each(records.filter(([name]) => !REQUIRED[name]))(
-    '%s reads {} as every field empty',
-    (_name, record) => {
-      const read = record.fromJson({});
-      expect(Object.keys(read)).toEqual(record.keys);
-      expect(Object.values(record.toJson(read)).every((value) => value === null)).toBe(true);
-    },
-  );
+  it.each(records.filter(([name]) => !REQUIRED[name]))('%s reads {} as every field empty', (name, record) => {
+    const read = record.fromJson({});
+    expect(Object.keys(read)).toEqual(heldKeys(name, record));
+    expect(Object.values(record.toJson(read)).every((value) => value === null)).toBe(true);
+  });
 });
 
 type DataKind = 'one' | 'list' | 'page' | 'raw' | 'map';
@@ -148,7 +167,7 @@ const REPLIES: Array<[string, DataKind, unknown]> = [
   ['VideoListResponseEntity', 'page', { records: [{ cameraId: 'c1' }] }],
   ['RunHourListResponseEntity', 'list', [{ equipmentCode: 'G1' }]],
   ['MachinePowerRateListResponseEntity', 'list', [{ ygRate: 12 }]],
-  ['ProductDailyReportListResponseEntity', 'page', { records: [{ rfdl: '1.2' }] }],
+  ['ProductDailyReportListResponseEntity', 'page', { records: [{ id: 'd1', rfdl: '1.2' }] }],
   ['ProductDailyReportUpdateRecordListResponseEntity', 'page', { records: [{ pid: 1 }] }],
   ['ReportStationListResponseEntity', 'list', [{ companyCode: 'QXSD' }]],
   ['IssueRateListResponseEntity', 'list', [{ name: '电气', rate: 0.5 }]],
@@ -156,7 +175,11 @@ const REPLIES: Array<[string, DataKind, unknown]> = [
   ['OperateTicketStatisticsListResponseEntity', 'list', [{ okCount: 3 }]],
   ['TimeTreeListResponseEntity', 'list', [{ id: '2024', children: [{ id: '202405' }] }]],
   ['CodeCompanyResponseEntity', 'one', { pid: 'c1' }],
-  ['CompanyUserListResponseEntity', 'page', { records: [{ sysUserDetailVO: {}, companyDetailVO: {} }] }],
+  [
+    'CompanyUserListResponseEntity',
+    'page',
+    { records: [{ pid: 'u1', sysUserDetailVO: {}, companyDetailVO: {} }] },
+  ],
   ['EquipmentListResponseEntity', 'page', { records: [] }],
   ['DictionaryResponseEntity', 'list', [{ dataName: '正常', dataValue: '02' }]],
   ['DictionarysResponseEntity', 'map', { TQLX: [{ dataName: '晴', dataValue: '01' }], EMPTY: [] }],
@@ -294,7 +317,7 @@ describe('page records', () => {
 
   it.each(PAGES)('%s reads a page without records as an empty list', (name) => {
     const page = recordNamed(name).fromJson({ total: 0, size: 10, current: 1, pages: 0, records: [] });
-    expect(page).toEqual({ total: 0, size: 10, current: 1, records: [], pages: 0 });
+    expect(page).toEqual({ total: 0, size: 10, current: 1, records: [], pages: 0, unreadable: 0 });
     expect(Object.keys(recordNamed(name).toJson(page))).toEqual([
       'total',
       'size',
@@ -310,8 +333,9 @@ describe('page records', () => {
     else expect(read().records).toBeNull();
   });
 
-  it.each(PAGES)('%s fails on a null record or a real page number', (name) => {
-    expect(() => recordNamed(name).fromJson({ records: [null] })).toThrow(`${name}.records[0]`);
+  it.each(PAGES)('%s leaves out a null record but fails on a real page number', (name) => {
+    const page = recordNamed(name).fromJson({ records: [null, PAGE_ROWS[name]] });
+    expect(page).toMatchObject({ records: [expect.anything()], unreadable: 1 });
     expect(() => recordNamed(name).fromJson({ current: 1.5, records: [] })).toThrow(`${name}.current`);
   });
 });

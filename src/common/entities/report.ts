@@ -1,5 +1,13 @@
 /** Figures of the report tables and analyses, and the years and months of a station's daily reports. */
-import { defineRecord, defineReply, readRecordList, t, type RecordOf } from './schema';
+import {
+  defineRecord,
+  defineReply,
+  readRecordRows,
+  t,
+  type ReadRows,
+  type RecordOf,
+  type RowRule,
+} from './schema';
 
 export const DailyReportItem = defineRecord('DailyReportItem', {
   RSWDL: t.text,
@@ -61,9 +69,15 @@ export const TimeTree = defineRecord('TimeTree', {
 });
 export type TimeTree = RecordOf<typeof TimeTree>;
 
-/** The month report reply: a bare JSON array of rows, in the server's order. */
-export function dailyReportItemsFromJson(json: unknown): DailyReportItem[] {
-  return readRecordList(DailyReportItem, json);
+/** A day of the day table shows its day or name and its figures. */
+export const DAILY_REPORT_ROWS: RowRule = { keys: ['REPORTTIME', 'name', 'RFDL', 'RSWDL'] };
+
+/**
+ * The day table's reply: a bare JSON array of rows, in the server's order, read row by row (a day that
+ * cannot be read is left out and its position kept); anything but an array fails.
+ */
+export function dailyReportItemsFromJson(json: unknown): ReadRows<DailyReportItem> {
+  return readRecordRows(DailyReportItem, json, DAILY_REPORT_ROWS);
 }
 
 export const IssueRateListResponseEntity = defineReply('IssueRateListResponseEntity', t.list(IssueRate));

@@ -1,5 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { defineRecord, definePage, readRecordList, recordCodegen, RecordReadError, t } from './schema';
+import {
+  defineRecord,
+  definePage,
+  defineReply,
+  readRecordList,
+  readRecordRows,
+  recordCodegen,
+  RecordReadError,
+  t,
+} from './schema';
 
 const generated = recordCodegen.enabled;
 afterAll(() => {
@@ -173,7 +182,11 @@ describe.each(modes)('records (%s reader)', (_mode, codegen) => {
     expect(page.records).toEqual([]);
     expect(Object.keys(Page.toJson(page))).toEqual(['total', 'size', 'current', 'records', 'pages']);
     expect(() => Page.fromJson({ total: 0 })).toThrow('ProbeListEntity.records: required key is missing');
-    expect(() => Page.fromJson({ records: [null] })).toThrow('ProbeListEntity.records[0]');
+    // a row that cannot be read is left out and counted; the page itself reads
+    expect(Page.fromJson({ records: [null, { count: 2 }] })).toMatchObject({
+      records: [{ name: null, count: 2 }],
+      unreadable: 1,
+    });
     expect(Inner.fromJson({ name: 'x' })).toEqual({ name: 'x', count: null });
   });
 });
@@ -193,6 +206,62 @@ describe('bare lists of records', () => {
     [[{ name: 1 }], 'Row list[0].name: expected text, got an integer'],
   ])('fails on %j', (json, message) => {
     expect(() => readRecordList(Row, json)).toThrow(message);
+  });
+});
+
+describe('lists read row by row', () => {
+  const Row = defineRecord('Row', { id: t.text, name: t.text, count: t.int });
+  const rule = { keys: ['id', 'name'] };
+  const Page = definePage('RowListEntity', Row, { rows: rule });
+  const Reply = defineReply('RowListResponseEntity', t.rows(Row, rule));
+  const a = { id: 'a', count: 1 };
+  const b = { name: '乙' };
+  const read = (json: unknown) => Row.fromJson(json);
+
+  it.each([
+    ['a number sent as a string', { id: 'x', count: '3' }],
+    ['a null row', null],
+    ['a row of {}', {}],
+    ['a row holding none of the keys that make it', { count: 2 }],
+    ['a row whose keys are empty', { id: '', name: null }],
+    ['a row that is no object', 'x'],
+  ])('leaves out %s and counts it', (_case, bad) => {
+    const sent = [a, bad, b];
+    const rows = [read(a), read(b)];
+    expect(readRecordRows(Row, sent, rule)).toEqual({ rows, skipped: [1] });
+    const page = Page.fromJson({ total: 3, size: 10, current: 1, pages: 1, records: sent });
+    expect(page).toEqual({ total: 3, size: 10, current: 1, pages: 1, records: rows, unreadable: 1 });
+    expect(Reply.fromJson({ code: 200, data: sent }).data).toEqual({ rows, skipped: [1] });
+  });
+
+  it('without a rule leaves out only the rows that fail their reader', () => {
+    expect(readRecordRows(Row, [{}, null, { count: 1.5 }]).skipped).toEqual([1, 2]);
+  });
+
+  it.each([
+    [{ total: '3', records: [a] }, 'RowListEntity.total: expected an integer'],
+    [{ records: {} }, 'RowListEntity.records: expected an array, got an object'],
+    [{ total: 3 }, 'RowListEntity.records: required key is missing or null'],
+    [[a], 'RowListEntity: expected an object, got an array'],
+  ])('still fails when the page itself cannot be read: %j', (json, message) => {
+    expect(() => Page.fromJson(json)).toThrow(message);
+  });
+
+  it('fails a list that is no array, and writes pages and rows back without the count', () => {
+    expect(() => readRecordRows(Row, { records: [] })).toThrow('Row list: expected an array, got an object');
+    expect(() => Reply.fromJson({ data: {} })).toThrow('RowListResponseEntity.data: expected an array');
+    const page = Page.fromJson({ records: [a, null] });
+    expect(Page.toJson(page)).toEqual({
+      total: null,
+      size: null,
+      current: null,
+      records: [{ id: 'a', name: null, count: 1 }],
+      pages: null,
+    });
+    expect(Page.create({ records: [] })).toMatchObject({ records: [], unreadable: 0 });
+    expect(Reply.toJson(Reply.fromJson({ data: [b, {}] })).data).toEqual([
+      { id: null, name: '乙', count: null },
+    ]);
   });
 });
 

@@ -7,10 +7,13 @@ export {
   Kind,
   RecordReadError,
   isJsonInteger,
+  readRows,
   t,
   type Field,
   type JsonMap,
+  type ReadRows,
   type RecordCodec,
+  type RowRule,
 } from './fields';
 export { recordCodegen } from './codegen';
 export {
@@ -20,6 +23,7 @@ export {
   defineRecord,
   defineReply,
   readRecordList,
+  readRecordRows,
   type ChartData,
   type Fields,
   type ListEntity,

@@ -141,7 +141,8 @@ export const Task = defineRecord('Task', {
 });
 export type Task = RecordOf<typeof Task>;
 
-export const TaskListEntity = definePage('TaskListEntity', Task);
+/** A to-do row shows the task's name and acts on its id. */
+export const TaskListEntity = definePage('TaskListEntity', Task, { rows: { keys: ['taskId', 'taskName'] } });
 export type TaskListEntity = RecordOf<typeof TaskListEntity>;
 
 export const TaskListResponseEntity = defineReply('TaskListResponseEntity', t.rec(TaskListEntity));

@@ -204,7 +204,10 @@ export const HistoryWorkTicketEntity = defineRecord('HistoryWorkTicketEntity', {
 });
 export type HistoryWorkTicketEntity = RecordOf<typeof HistoryWorkTicketEntity>;
 
-export const WorkTicketListEntity = definePage('WorkTicketListEntity', WorkTicket);
+/** A ticket row shows its title and number and opens by its guid. */
+export const WorkTicketListEntity = definePage('WorkTicketListEntity', WorkTicket, {
+  rows: { keys: ['workWarrantGuid', 'workWarrantMark', 'title'] },
+});
 export type WorkTicketListEntity = RecordOf<typeof WorkTicketListEntity>;
 
 export const WorkTicketResponseEntity = defineReply('WorkTicketResponseEntity', t.rec(WorkTicketEntity));

@@ -85,8 +85,10 @@ export const LinkTask = defineRecord('LinkTask', {
 });
 export type LinkTask = RecordOf<typeof LinkTask>;
 
+/** A history step shows the step's name, its time and who handled it. */
 export const HistoryTaskListEntity = definePage('HistoryTaskListEntity', HistoryTask, {
   recordsOptional: true,
+  rows: { keys: ['id', 'name', 'startTime', 'assigneeName'] },
 });
 export type HistoryTaskListEntity = RecordOf<typeof HistoryTaskListEntity>;
 

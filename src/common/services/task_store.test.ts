@@ -84,6 +84,11 @@ describe('synchronisation of the local task copies', () => {
   it.each([
     { name: 'the first page has no data', pages: [null] },
     { name: 'a later page has no data', pages: [pageOf([task('W1')], 1, 2), null] },
+    {
+      // the task of the row left out may be one whose copy would go
+      name: 'a page holds a row that cannot be read',
+      pages: [TaskListEntity.create({ records: [task('W1')], current: 1, pages: 1, unreadable: 1 })],
+    },
   ])('changes nothing when $name', async ({ pages }) => {
     const store = await syncWith(pages, before);
     expect(store.keys().sort()).toEqual(Object.keys(before).sort());

@@ -191,7 +191,8 @@ export class TaskStore {
    * a copy gets one, a copy that exists stays as it is (check results entered on the phone survive), a
    * copy of a task no longer listed is removed — but for an inspection copy holding results not
    * uploaded yet and a copy that cannot be read, which stay. Nothing changes before every page of the
-   * list has been read; false when a page came back without data. A failed request rejects.
+   * list has been read whole; false when a page came back without data or with a task that could not
+   * be read. A failed request rejects.
    */
   static async sync(): Promise<boolean> {
     const tasks = await TaskStore.loadTasksInHand();
@@ -220,12 +221,21 @@ export class TaskStore {
     return true;
   }
 
-  /** Every task in hand, page by page; null when a page came back without data or the list has no end. */
+  /**
+   * Every task in hand, page by page; null when a page came back without data, held a task that could
+   * not be read (its copy might be one that would go), or the list has no end.
+   */
   private static async loadTasksInHand(): Promise<Task[] | null> {
     const all: Task[] = [];
     for (let current = 1; current <= SYNC_MAX_PAGES; current++) {
       const page = await WorkflowApi.getTaskList(current, SYNC_PAGE_SIZE, TaskType.doing);
       if (!page) return null;
+      if (page.unreadable > 0) {
+        Logger.write(`${page.unreadable} tasks in hand could not be read: local copies left as they are`, {
+          isError: true,
+        });
+        return null;
+      }
       const records = page.records ?? [];
       all.push(...records);
       const more = page.pages !== null ? current < page.pages : records.length >= SYNC_PAGE_SIZE;

@@ -46,7 +46,14 @@ import { HistoryWorkTicketListController } from './work_ticket/history_work_tick
 import { StandWorkTicketListController } from './work_ticket/stand_work_ticket/list/controller';
 
 /** A page of the given records, as the list requests answer. */
-const page = <T>(records: T[]) => ({ total: records.length, size: 10, current: 1, pages: 1, records });
+const page = <T>(records: T[]) => ({
+  total: records.length,
+  size: 10,
+  current: 1,
+  pages: 1,
+  records,
+  unreadable: 0,
+});
 
 /** A picker's controller opened with a route argument. */
 function opened<C extends { onInit(): void }>(make: () => C, args: object): C {

@@ -15,5 +15,5 @@ export function signInWithTwoCompanies(init: Partial<User> = {}): void {
 
 /** A reply's page record holding these rows, the only page. */
 export function onePage<T>(records: readonly T[]) {
-  return { total: records.length, size: 10, current: 1, pages: 1, records: [...records] };
+  return { total: records.length, size: 10, current: 1, pages: 1, records: [...records], unreadable: 0 };
 }

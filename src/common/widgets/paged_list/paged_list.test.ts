@@ -176,6 +176,42 @@ describe('the paged list frame', () => {
     }
   });
 
+  it('says above the rows how many could not be read, until a refresh brings none', async () => {
+    const { calls, paginator } = deferred();
+    const w = mountList(paginator);
+    await settle();
+    calls[0].resolve({ records: ['a', 'b'], unreadable: 1 });
+    await settle();
+    const notice = () => w.find('.unreadable-rows');
+    expect(notice().text()).toBe('有 1 条记录无法读取，已略过');
+    list(w).vm.$emit('load');
+    calls[1].resolve({ records: ['c'], unreadable: 2 });
+    await settle();
+    expect(notice().text()).toBe('有 3 条记录无法读取，已略过');
+    expect(shownRows(w)).toEqual(['a', 'b', 'c']);
+    // the line stands above the rows
+    expect(w.html().indexOf('unreadable-rows')).toBeLessThan(w.html().indexOf('<p>a</p>'));
+
+    pull(w).vm.$emit('refresh');
+    calls[2].resolve(rows('a'));
+    await settle();
+    expect(notice().exists()).toBe(false);
+  });
+
+  it('with no row readable, goes on to the next page and then says both that none is left and why', async () => {
+    const { calls, paginator } = deferred();
+    const w = mountList(paginator);
+    await settle();
+    calls[0].resolve({ records: [], unreadable: 10 });
+    await settle();
+    list(w).vm.$emit('load');
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    calls[1].resolve(rows());
+    await settle();
+    expect(w.text()).toContain('有 10 条记录无法读取，已略过');
+    expect(w.text()).toContain('暂无数据');
+  });
+
   it('does not ask again on drawing when the controller already started the first page', async () => {
     const { calls, paginator } = deferred();
     void paginator.refresh();

@@ -89,6 +89,46 @@ describe('an append paginator', () => {
   });
 });
 
+describe('rows that could not be read', () => {
+  const withUnreadable = (unreadable: number, ...records: string[]): PageOf<string> => ({
+    records,
+    pages: 3,
+    unreadable,
+  });
+
+  it('are counted over the pages shown, and counted afresh by a refresh', async () => {
+    const { loader, answer } = deferredLoader();
+    const p = new Paginator(loader);
+    await answer(p.refresh(), withUnreadable(1, 'a'));
+    await answer(p.loadNext(), withUnreadable(2, 'b'));
+    expect(p.unreadable).toBe(3);
+    await answer(p.refresh(), pageOf('a'));
+    expect(p.unreadable).toBe(0);
+    await answer(p.refresh(), withUnreadable(1));
+    await answer(p.refresh(), null);
+    expect(p.unreadable).toBe(0);
+  });
+
+  it('do not end the list: a page of them alone is followed by the next', async () => {
+    const { calls, loader, answer } = deferredLoader();
+    const p = new Paginator(loader);
+    await answer(p.refresh(), withUnreadable(10));
+    expect(p.status).toBe('idle');
+    await answer(p.loadNext(), withUnreadable(0, 'k'));
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    expect(p.items).toEqual(['k']);
+    expect(p.unreadable).toBe(10);
+  });
+
+  it('of a replace paginator are those of the page shown', async () => {
+    const { loader, answer } = deferredLoader();
+    const p = new Paginator(loader, 'replace');
+    await answer(p.goTo(1), withUnreadable(2, 'a'));
+    await answer(p.goTo(2), withUnreadable(0, 'b'));
+    expect(p.unreadable).toBe(0);
+  });
+});
+
 describe('a replace paginator', () => {
   it('shows the page of the request made last, whatever order the replies come in', async () => {
     const { calls, loader } = deferredLoader();

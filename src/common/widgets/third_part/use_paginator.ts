@@ -8,6 +8,10 @@
  *   without records means there is no more.
  * - "replace" lists (one page at a time with a pager): `goTo(page)` shows that page in place of the
  *   items.
+ *
+ * Rows of a page that could not be read are left out by the page's reader and counted there
+ * (`unreadable`); the paginator adds them up over the pages shown, so that the list can say how many
+ * it left out. A page of such rows alone is no end of the list.
  */
 import { reactive } from 'vue';
 
@@ -17,6 +21,8 @@ export type PaginatorStatus = 'idle' | 'loading' | 'done' | 'error';
 export interface PageOf<T> {
   records: readonly T[] | null;
   pages?: number | null;
+  /** How many rows of the page could not be read and are not in `records`. */
+  unreadable?: number | null;
 }
 
 export type PageLoader<T> = (page: number) => Promise<PageOf<T> | null | undefined>;
@@ -34,6 +40,8 @@ export class Paginator<T> {
   pages = 0;
   /** Whether any reply has arrived. */
   loaded = false;
+  /** How many rows of the pages shown could not be read and were left out. */
+  unreadable = 0;
   /** The error of the last failed request, until the next request. */
   error: unknown = null;
   /** What the latest request asked: page 1 again, the next page, or a given page; null before any. */
@@ -82,9 +90,13 @@ export class Paginator<T> {
     if (seq !== this.seq) return 'stale';
     this.loaded = true;
     const records = reply?.records ?? [];
+    const unreadable = reply?.unreadable ?? 0;
+    /** The page held rows, read or not: more may follow. */
+    const held = records.length + unreadable > 0;
     if (kind === 'page') {
       if (reply) {
         this.items = [...records];
+        this.unreadable = unreadable;
         this.page = page;
         this.pages = reply.pages ?? 0;
       }
@@ -92,12 +104,14 @@ export class Paginator<T> {
     } else {
       if (kind === 'refresh') {
         this.items = [];
+        this.unreadable = 0;
         this.page = 0;
       }
       this.items.push(...records);
-      if (records.length) this.page = page;
+      this.unreadable += unreadable;
+      if (held) this.page = page;
       if (reply) this.pages = reply.pages ?? this.pages;
-      this.status = records.length ? 'idle' : 'done';
+      this.status = held ? 'idle' : 'done';
     }
     return records.length ? 'loaded' : 'empty';
   }

@@ -4,7 +4,7 @@
  * their shortest form with a decimal part (12 shows as 12.0), and a value that is no number as "-";
  * the monthly table's total takes the decimals of the months above it.
  */
-import { DailyReportItem } from '@/common/entities';
+import { DailyReportItem, readRows, type JsonMap, type ReadRows, type RowRule } from '@/common/entities';
 import { ReplyFormatError } from '@/common/apis/reply';
 import { numberText, parseNumber } from '@/common/utils/number';
 import type { DataTableColumn, DataTableGroup } from '@/common/widgets/third_part/data_table';
@@ -31,6 +31,14 @@ export function tenYearText(value: number): string {
   return Number.isFinite(value) ? value.toFixed(3) : NOT_A_NUMBER;
 }
 
+/**
+ * The rows of a table's reply that can be shown, row by row: a row that is null, no object or holds
+ * none of the rule's keys is left out (the page says how many).
+ */
+export function tableRows(reply: readonly unknown[] | null, rule: RowRule): ReadRows<JsonMap> {
+  return readRows(reply ?? [], (row) => row, rule);
+}
+
 function objects(reply: readonly unknown[]): Record<string, unknown>[] {
   return reply.map((row, i) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row))
@@ -51,6 +59,14 @@ export const PLANT_COLUMNS: readonly DataTableColumn[] = [
   { key: 'FDL', width: 120, title: '年发电量\n(万kW·h)' },
   { key: 'SWDL', width: 120, title: '年上网电量\n(万kW·h)' },
 ];
+
+/** A year of the plant layout shows its year and figures. */
+export const PLANT_ROW: RowRule = { keys: ['YEAR', 'FDL', 'SWDL'] };
+
+/** A company of the ten-year layout shows its name and its figures of the ten years. */
+export function tenYearRow(year: string): RowRule {
+  return { keys: ['companyName', ...tenYearColumns(year).map((c) => c.key)] };
+}
 
 /** The ten years that end with `year`, newest first. */
 export function tenYears(year: string): number[] {
@@ -149,6 +165,14 @@ function totalText(value: unknown, monthTexts: readonly string[]): string {
   if (total === null || decimals.length === 0) return text;
   return total.toFixed(Math.max(...decimals));
 }
+
+/** The month map holds the figures of the months and of the total. */
+export const MONTH_ROW: RowRule = {
+  keys: [...Array.from({ length: 12 }, (_, i) => String(i + 1)), TOTAL_MONTH].flatMap((m) => [
+    `FDL${monthSuffix(m)}`,
+    `SWDL${monthSuffix(m)}`,
+  ]),
+};
 
 /** The rows of the month map (the reply's first element); none for a null reply or element. */
 export function monthRows(reply: readonly unknown[] | null, months: readonly string[]): TableRow[] {

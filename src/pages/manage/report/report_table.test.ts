@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyList } from '@/common/entities';
+import { ReplyFormatError } from '@/common/apis/reply';
+import { CompanyList, DailyReportItem } from '@/common/entities';
 import { container } from '@/common/framework';
 import { ErrorEntity } from '@/common/utils/http';
 import { HomeController } from '@/pages/home/controller';
@@ -20,6 +21,7 @@ import { CommonApi } from '@/common/apis/common';
 import { ReportApi } from '@/common/apis/report';
 import { Loading } from '@/common/widgets/common/loading';
 import { DailyReportController } from './daily/controller';
+import { MonthReportController } from './month/controller';
 import { YearReportController } from './year/controller';
 
 const api = vi.mocked(ReportApi);
@@ -104,8 +106,8 @@ describe('the report tables', () => {
       loadFailed: false,
     });
     expect(Loading.showError).not.toHaveBeenCalled();
-    // A reply that is not the table: a message of its own, and the labels back too.
-    api.getYearReportList.mockResolvedValueOnce(['不是行']);
+    // A reply that is not the table (no array): a message of its own, and the labels back too.
+    api.getYearReportList.mockRejectedValueOnce(new ReplyFormatError('expected an array, got an object'));
     await c.pickDate(2019);
     expect(c.state.year).toBe('2026');
     expect(Loading.showError).toHaveBeenCalledWith('服务器返回的数据无法识别');
@@ -130,9 +132,56 @@ describe('the report tables', () => {
     expect(d.state.reportList).toHaveLength(1);
   });
 
+  it('show the rows they can read and count the others; the sums of a day left out are not shown', async () => {
+    station();
+    const c = await year();
+    api.getYearReportList.mockResolvedValue([{ YEAR: '2026', FDL: '1' }, null, {}, 'x', { FDL: '2' }]);
+    await c.loadData();
+    expect(c.state.reportList.map((r) => r.name)).toEqual(['2026', '']);
+    expect(c.state.unreadable).toBe(3);
+    api.getTenYearReportList.mockResolvedValue([
+      { companyName: '白石江水电站' },
+      { 'fdl-2019': '3' },
+      { x: 1 },
+    ]);
+    await c.pickCompany([group]);
+    expect(c.state.reportList.map((r) => r.name)).toEqual(['白石江水电站', '', '合计']);
+    expect(c.state.unreadable).toBe(1);
+
+    const d = new DailyReportController();
+    d.now = () => new Date(2026, 4, 17);
+    d.onInit();
+    const day = (REPORTTIME: string) => DailyReportItem.create({ REPORTTIME, RFDL: '1', YFDL: '2' });
+    api.getDailyReportList.mockResolvedValue({ rows: [day('01'), day('02')], skipped: [2] });
+    await d.loadData();
+    expect(d.state.reportList.map((r) => d.rowLabel(r))).toEqual(['05/01', '05/02']);
+    expect(d.state.unreadable).toBe(1);
+    api.getDailyReportList.mockResolvedValue({ rows: [day('02')], skipped: [0] });
+    await d.pickDate(2026, 5);
+    expect(d.state.reportList.map((r) => d.rowLabel(r))).toEqual(['05/02', '本月累计']);
+
+    station(['appMonthReport']);
+    const m = new MonthReportController();
+    m.now = () => new Date(2026, 4, 17);
+    m.onInit();
+    for (const [reply, rows, unreadable] of [
+      [[{ FDL02: '3' }], 5, 0],
+      [[{ other: '3' }], 0, 1],
+      [[null], 0, 1],
+      [[], 0, 0],
+    ] as const) {
+      api.getMonthReportList.mockResolvedValueOnce([...reply]);
+      await m.loadData();
+      expect([m.state.reportList.length, m.state.unreadable]).toEqual([rows, unreadable]);
+    }
+  });
+
   it('ask the day table with a two-digit month and label its rows by the month of the rows shown', async () => {
     station();
-    api.getDailyReportList.mockResolvedValue([{ REPORTTIME: '01', RFDL: '1', YFDL: '1' }] as never);
+    api.getDailyReportList.mockResolvedValue({
+      rows: [DailyReportItem.create({ REPORTTIME: '01', RFDL: '1', YFDL: '1' })],
+      skipped: [],
+    });
     const c = new DailyReportController();
     c.now = () => new Date(2026, 4, 17);
     c.onInit();

@@ -46,6 +46,8 @@ export class ReportTableState {
   dateSheet = false;
   /** No rows could be loaded yet: the body says so and offers "重新加载". */
   loadFailed = false;
+  /** How many rows of the reply on screen could not be read and were left out. */
+  unreadable = 0;
 }
 
 export abstract class ReportTableController<S extends ReportTableState> extends Controller {

@@ -15,7 +15,14 @@ const list = vi.mocked(MonitorApi.getVideoList);
 
 const camera = (n: number, flag = '0') =>
   VideoInfo.fromJson({ pid: `c${n}`, cameraId: `http://cam/${n}.m3u8`, cameraName: `摄像头${n}`, flag });
-const pageOf = (...records: VideoInfo[]) => ({ total: 23, size: 10, current: 1, pages: 3, records });
+const pageOf = (...records: VideoInfo[]) => ({
+  total: 23,
+  size: 10,
+  current: 1,
+  pages: 3,
+  records,
+  unreadable: 0,
+});
 
 function open(): RealTimeVideoController {
   const args = new RealTimeItemPageArguments();

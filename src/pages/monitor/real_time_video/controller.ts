@@ -105,7 +105,7 @@ export class RealTimeVideoController extends Controller implements ViewHost {
   /** A reply without a page record is an error reply the HTTP client let through: a failed load. */
   private async requestPage(page: number) {
     const reply = pageOrFail(await MonitorApi.getVideoList(page, this.stationCode));
-    return { records: reply.records ?? [], pages: reply.pages };
+    return reply;
   }
 
   /** Loads page 1 (`refresh`) or the next page; true when it held cameras. A failure rejects. */

@@ -172,6 +172,22 @@ describe('loading', () => {
     expect(flow.takeWorkTicketTask).not.toHaveBeenCalled();
   });
 
+  it('shows the history steps it can read and counts the others', async () => {
+    flow.getHistoryTask.mockResolvedValue(
+      HistoryTaskListEntity.fromJson({
+        records: [
+          { name: '工作票签发', startTime: '2026-01-02 09:00:00' },
+          null,
+          {},
+          { name: '许可', rev: '1' },
+        ],
+      }),
+    );
+    const c = await detail();
+    expect(c.state).toMatchObject({ loadProccessTaskComplete: true, historyUnreadable: 3 });
+    expect(c.state.historyTaskList.map((h) => h.name)).toEqual(['工作票签发']);
+  });
+
   it('offers a reload after a failed load, and drops the replies of a replaced one', async () => {
     flow.getHistoryTask.mockRejectedValueOnce(new ErrorEntity(500, '服务器内部错误'));
     const c = await detail();

@@ -133,6 +133,7 @@ export class TodoDetailController extends Controller {
       return x < y ? -1 : x > y ? 1 : 0;
     });
     this.state.historyTaskList = records;
+    this.state.historyUnreadable = page.unreadable;
     return true;
   }
 

@@ -3,6 +3,8 @@ import { ProcessEntity, type HistoryTask, type LinkTask, type RejectEntity } fro
 export class TodoDetailState {
   /** The finished steps, oldest first. */
   historyTaskList: HistoryTask[] = [];
+  /** How many steps of the history could not be read and were left out. */
+  historyUnreadable = 0;
   /** The process with its current task, once loaded (at most one). */
   processList: ProcessEntity[] = [];
   /** The earlier steps the task may go back to. */

@@ -98,7 +98,28 @@ describe('reloading a tab', () => {
     expect(api.getTaskList).toHaveBeenCalledWith(1, 10, TaskType.completed);
     expect(c.state.completedList.map((t) => t.taskId)).toEqual(['A', 'B']);
     expect(c.state.loading).toEqual([true, true, false, true]);
-    expect(c.refreshControllers[2]).toMatchObject({ refreshing: false, failed: false, noMore: false });
+    // Fewer tasks than a page: the footer says there is no more.
+    expect(c.refreshControllers[2]).toMatchObject({ refreshing: false, failed: false, noMore: true });
+  });
+
+  it('offers more only after a full page, counting the tasks that could not be read', async () => {
+    const tasks = (n: number) => Array.from({ length: n }, (_, i) => task(`F${i}`));
+    api.getTaskList.mockResolvedValueOnce(pageOf(...tasks(10)));
+    await c.onRefresh(0);
+    expect(c.refreshControllers[0]).toMatchObject({ noMore: false, unreadable: 0 });
+
+    api.getTaskList.mockResolvedValueOnce({ ...pageOf(...tasks(8)), unreadable: 2 });
+    await c.onRefresh(0);
+    expect(c.state.todoList).toHaveLength(8);
+    expect(c.refreshControllers[0]).toMatchObject({ noMore: false, unreadable: 2 });
+
+    api.getTaskList.mockResolvedValueOnce({ ...pageOf(...tasks(3)), unreadable: 1 });
+    await c.onRefresh(0);
+    expect(c.refreshControllers[0]).toMatchObject({ noMore: true, unreadable: 1 });
+
+    api.getTaskList.mockResolvedValueOnce(null);
+    await c.onRefresh(0);
+    expect(c.refreshControllers[0]).toMatchObject({ failed: true, unreadable: 0 });
   });
 
   it('applies only the latest reply of a tab', async () => {

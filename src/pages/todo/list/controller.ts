@@ -127,13 +127,15 @@ export class TodoController extends Controller {
       return;
     }
     refresh.failed = outcome === null;
-    refresh.noMore = false;
+    // The tab shows page 1 only: fewer tasks than a page (read or not) and none are left to come.
+    if (!refresh.failed) refresh.noMore = this.listOf(index).length + refresh.unreadable < TAB_PAGE_SIZE;
     refresh.end();
   }
 
   /**
    * Loads page 1 of a server tab into its list: true when any task came, false when none came, null
-   * when the reply carried no page (the list is then empty). Throws `StaleReload` when a newer reload of
+   * when the reply carried no page (the list is then empty). Tasks that could not be read are left out
+   * and counted in the tab's `unreadable`. Throws `StaleReload` when a newer reload of
    * the tab has started meanwhile (nothing is applied), and the request's failure otherwise.
    */
   async fetchList(index: number): Promise<boolean | null> {
@@ -148,6 +150,7 @@ export class TodoController extends Controller {
     if (reload !== this.reloads[index]) throw new StaleReload();
     const tasks = page?.records ?? [];
     this.listOf(index).splice(0, Infinity, ...tasks);
+    this.refreshControllers[index].unreadable = page?.unreadable ?? 0;
     this.state.loading[index] = false;
     return page ? tasks.length > 0 : null;
   }

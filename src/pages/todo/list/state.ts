@@ -8,8 +8,10 @@ export class TabRefresh {
   loadingMore = false;
   /** The last reload of the tab failed (no reply, or a reply without a page). */
   failed = false;
-  /** The footer says there is nothing more (the list of copies). */
+  /** The footer says there is nothing more: the list of copies, or fewer tasks than a page came. */
   noMore = false;
+  /** How many tasks of the last reply could not be read and were left out. */
+  unreadable = 0;
 
   /** Ends both indicators. */
   end(): void {

@@ -49,7 +49,7 @@ export class EquipmentPicker {
         );
         // A page of equipment always comes as a page record: none is an error reply, a failed load.
         if (!reply) throw new RefusedReplyError('EquipmentListResponseEntity');
-        return { records: reply.records, pages: reply.pages };
+        return reply;
       }, 'replace'),
     ) as Paginator<Equipment>;
   }

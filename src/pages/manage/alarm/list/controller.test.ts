@@ -15,7 +15,14 @@ const confirm = vi.mocked(MessageApi.setAlarmRead);
 
 const alarm = (pid: string, extra: Record<string, unknown> = {}) =>
   AlarmInfo.fromJson({ pid, content: `告警${pid}`, alarmTime: '1718085600', ...extra });
-const pageOf = (...records: AlarmInfo[]) => ({ total: 30, size: 10, current: 1, pages: 3, records });
+const pageOf = (...records: AlarmInfo[]) => ({
+  total: 30,
+  size: 10,
+  current: 1,
+  pages: 3,
+  records,
+  unreadable: 0,
+});
 
 /** The query of each list request: current, startDate, endDate, level. */
 const asked = () =>

@@ -38,6 +38,7 @@ const page = (...records: Partial<Issue>[]) => ({
   current: 1,
   pages: 1,
   records: records.map((r) => Issue.create(r)),
+  unreadable: 0,
 });
 
 const DICTIONARIES = {

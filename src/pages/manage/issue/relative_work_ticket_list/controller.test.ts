@@ -16,7 +16,14 @@ import { RelativeWorkTicketListController } from './controller';
 const api = vi.mocked(IssueApi);
 const tickets = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => WorkTicket.create({ workWarrantGuid: `WT${from + i}` }));
-const page = (records: WorkTicket[]) => ({ total: 12, size: 10, current: 1, pages: 2, records });
+const page = (records: WorkTicket[]) => ({
+  total: 12,
+  size: 10,
+  current: 1,
+  pages: 2,
+  records,
+  unreadable: 0,
+});
 
 function open(): RelativeWorkTicketListController {
   vi.spyOn(nav, 'arguments', 'get').mockReturnValue(

@@ -39,14 +39,18 @@ export class DailyReportController extends ReportTableController<DailyReportStat
 
   protected override async fetch(pick: ReportPick): Promise<() => void> {
     const items = await ReportApi.getDailyReportList(pick.companyCode, twoDigits(pick.month), pick.year);
+    // The sums so far come from the last day sent: when that day could not be read, they are not shown.
+    const sent = items.rows.length + items.skipped.length;
+    const lastRead = !items.skipped.includes(sent - 1);
     const rows = dailyRows(
-      items,
-      this.hasPermission('appDayReportMonthCount'),
-      this.hasPermission('appDayReportYearCount'),
+      items.rows,
+      lastRead && this.hasPermission('appDayReportMonthCount'),
+      lastRead && this.hasPermission('appDayReportYearCount'),
     );
     return () => {
       this.rowsMonth = pick.month;
       this.state.reportList = rows;
+      this.state.unreadable = items.skipped.length;
     };
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ReportApi } from '@/common/apis/report';
 import { ReportTableController, type ReportPick } from '../report_table';
-import { monthList, monthRows } from '../report_rows';
+import { MONTH_ROW, monthList, monthRows, tableRows } from '../report_rows';
 import { MonthReportState } from './state';
 
 /**
@@ -19,10 +19,13 @@ export class MonthReportController extends ReportTableController<MonthReportStat
   protected override async fetch(pick: ReportPick): Promise<() => void> {
     const reply = await ReportApi.getMonthReportList(pick.companyCode, pick.companyType, pick.year);
     const months = monthList(pick.year, this.now(), this.hasPermission('appMonthReportCount'));
-    const rows = monthRows(reply, months);
+    // The months are read from the reply's first element alone.
+    const read = tableRows(reply?.slice(0, 1) ?? null, MONTH_ROW);
+    const rows = monthRows(read.rows, months);
     return () => {
       this.monthList = months;
       this.state.reportList = rows;
+      this.state.unreadable = read.skipped.length;
     };
   }
 }

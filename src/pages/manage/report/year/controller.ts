@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ReportApi } from '@/common/apis/report';
 import { ReportTableController, type ReportPick } from '../report_table';
-import { plantRows, tenYearRows } from '../report_rows';
+import { PLANT_ROW, plantRows, tableRows, tenYearRow, tenYearRows } from '../report_rows';
 import { YearReportState } from './state';
 
 /**
@@ -22,11 +22,13 @@ export class YearReportController extends ReportTableController<YearReportState>
     const reply = plant
       ? await ReportApi.getYearReportList(pick.companyCode, pick.companyType, pick.year)
       : await ReportApi.getTenYearReportList(pick.companyCode, pick.companyType, pick.year);
-    const rows = plant ? plantRows(reply ?? []) : tenYearRows(reply ?? [], pick.year, this.countsTotal);
+    const read = tableRows(reply, plant ? PLANT_ROW : tenYearRow(pick.year));
+    const rows = plant ? plantRows(read.rows) : tenYearRows(read.rows, pick.year, this.countsTotal);
     return () => {
       this.state.companyType = pick.companyType;
       this.state.queryYear = pick.year;
       this.state.reportList = rows;
+      this.state.unreadable = read.skipped.length;
     };
   }
 }

@@ -76,7 +76,7 @@ export class PersonSelectController extends Controller {
     );
     // A page of persons always comes as a page record: none is an error reply, a failed load.
     if (!reply) throw new RefusedReplyError('CompanyUserListResponseEntity');
-    return { records: reply.records, pages: reply.pages };
+    return reply;
   }
 
   /** Loads one page: page 1 for a refresh, the next one otherwise. True when it held persons. */
