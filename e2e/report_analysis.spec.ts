@@ -111,8 +111,10 @@ test('a failed statistics load says so and loads again', async ({ page, sandbox,
   await sandbox.fault({ path: '/busimgr/tWorkSheetStatistics/page', status: 500, times: 1 });
   await page.locator(`${home} [data-ticket="01"]`).click();
   const page$ = analysis(page, 'work_ticket/analysis');
-  await expect(toast(page, '服务器内部错误')).toBeVisible();
+  // The page's own failure state says why, with no toast over it.
   await expect(page$.getByText('加载失败')).toBeVisible();
+  await expect(page$.getByText('服务器内部错误')).toBeVisible();
+  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
   await expect(page$.locator('[data-figure="pie"] canvas')).toHaveCount(0);
   await page$.getByRole('button', { name: '重新加载' }).click();
   await expect(page$.locator('[data-card="table"] [data-row]').first()).toBeVisible();

@@ -261,7 +261,9 @@ test('a failed pick puts the labels back, a malformed reply ends the spinner, a 
   await openEntry(page, '年报');
   const year = page$(page, 'year');
   await expect(year.getByText('加载失败')).toBeVisible();
-  await expect(toast(page, '服务器内部错误')).toBeVisible();
+  // The page's failure state says why, with no toast over it.
+  await expect(year.getByText('服务器内部错误')).toBeVisible();
+  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
   await year.getByRole('button', { name: '重新加载' }).click();
   const table = year.locator('[data-table-scroll]');
   await expect(table.locator('[data-row]')).toHaveCount(5);

@@ -166,8 +166,10 @@ test('a failed history load says the server failed and offers a reload', async (
   await openTask(page, signIn, '待处理', 'T3004');
   await expect(page.locator(detail).getByText('加载失败')).toBeVisible();
   await expect(page.locator(`${detail} .van-loading`)).toHaveCount(0);
-  // The error body is not read as a history: the failure is the server's, not an unreadable reply.
-  await expect(toast(page, '服务器内部错误')).toBeVisible();
+  // The error body is not read as a history: the failure is the server's, not an unreadable reply,
+  // and the page's own failure state says so, with no toast over it.
+  await expect(page.locator(detail).getByText('服务器内部错误')).toBeVisible();
+  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
   await expect(page.getByText('服务器返回的数据无法识别')).toHaveCount(0);
   await page.locator(detail).getByRole('button', { name: '重新加载' }).click();
   await expect(page.locator(`${detail} .van-step`)).toHaveCount(2);

@@ -306,8 +306,10 @@ test.describe('with the indicator endpoint failing', () => {
       await sandbox.fault({ path: DAY_TREND, ...fault.fault });
       await app.push(BD_DETAIL);
       const first = pageOf(page, BD_DETAIL).locator('[data-unit-tab="0"]');
-      await expect(page.locator('.van-toast', { hasText: fault.toast })).toBeVisible();
       await expect(first.locator('.trend-area[data-state="failed"]')).toHaveCount(4);
+      // The failure states say why, and no toast lies over them.
+      await expect(first.getByText(fault.toast).first()).toBeVisible();
+      await expect(page.locator('.van-toast', { hasText: fault.toast })).toHaveCount(0);
       await expect(first.locator('.trend-area', { hasText: '暂无数据' })).toHaveCount(4);
       await expect(first.locator('.van-loading')).toHaveCount(0);
       if (fault.name === '500') await shot(app, page, 'swing_detail_failed');

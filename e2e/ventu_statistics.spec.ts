@@ -102,8 +102,9 @@ test('数据加载失败 with 重新加载; a dropped request recovers', async (
   await sandbox.fault({ path: '/busimgr/app/ventu/getVentuCompleted', status: 500, times: 1 });
   await openStatistics(page);
   const stats = layer(page, STATS);
-  await expect(page.locator('.van-toast').getByText('数据加载失败')).toBeVisible();
+  // The page's own failure state says it, with no toast over it.
   await expect(stats.getByRole('alert')).toContainText('数据加载失败');
+  await expect(page.locator('.van-toast').getByText('数据加载失败')).toHaveCount(0);
   await expect(figure(page, '待领取')).toHaveText('');
   await app.screenshot('ventu-statistics-failed');
   await stats.getByRole('button', { name: '重新加载' }).click();

@@ -20,7 +20,7 @@ async function openTodo(ctx: RowContext): Promise<void> {
 const showTab = (ctx: RowContext, label: string) => todo(ctx).locator('.van-tab', { hasText: label }).click();
 /** "重新加载" of an empty tab, or the notice over the rows a failed reload left in place. */
 const retryList = (ctx: RowContext) =>
-  todo(ctx).locator('.task-tab__retry, .task-tab__notice').first().click();
+  todo(ctx).locator('.task-tab__failed .load-failed__button, .task-tab__notice').first().click();
 
 /** Swipes the row open and taps its action twice: the action, then its confirmation. */
 async function swipeAndConfirm(ctx: RowContext, taskId: string): Promise<void> {

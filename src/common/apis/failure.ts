@@ -31,10 +31,13 @@ export function failureText(error: unknown, fallback = LOAD_FAILED): string {
   return fallback;
 }
 
-/** Shows the failure as an error toast, unless the HTTP client has already shown it. */
+/**
+ * Shows the failure as an error toast, unless the HTTP client has already shown it. Like the client's,
+ * the toast gives way to a failure state the page shows for it, which then says it as its cause.
+ */
 export function showFailure(error: unknown, fallback = LOAD_FAILED): void {
   if (error instanceof ErrorEntity || error instanceof RefusedReplyError) return;
-  Loading.showError(failureText(error, fallback));
+  Loading.showRequestFailure(failureText(error, fallback));
 }
 
 /**

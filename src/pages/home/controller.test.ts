@@ -26,9 +26,20 @@ import { HomeController } from './controller';
 import { openStationSheet } from './widgets/station_sheet';
 import { openUpdateDialog } from './widgets/update_dialog';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
-}));
+// A failure toast of a read goes the way of every error toast here.
+vi.mock('@/common/widgets/common/loading', () => {
+  const showError = vi.fn();
+  return {
+    Loading: {
+      show: vi.fn(),
+      showError,
+      showRequestFailure: showError,
+      showSuccess: vi.fn(),
+      showToast: vi.fn(),
+      dismiss: vi.fn(),
+    },
+  };
+});
 vi.mock('@/common/apis/indicator', () => ({
   IndicatorApi: {
     getDayPowerTrend: vi.fn(),

@@ -5,7 +5,11 @@ import { UNREADABLE_REPLY } from '@/common/apis/failure';
 import { RecordReadError } from '@/common/entities/schema';
 import { DayTrendLoader } from './day_trend';
 
-vi.mock('@/common/widgets/common/loading', () => ({ Loading: { showError: vi.fn() } }));
+// A failure toast of a read goes the way of every error toast here.
+vi.mock('@/common/widgets/common/loading', () => {
+  const showError = vi.fn();
+  return { Loading: { showError, showRequestFailure: showError } };
+});
 
 const unreadable = () => new RecordReadError('SimpleIndicatorResponseEntity', ['data'], 'expected an object');
 

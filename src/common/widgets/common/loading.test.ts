@@ -43,23 +43,25 @@ describe("a request's failure toast and the page's own failure state", () => {
     Loading.showRequestFailure('服务器内部错误');
     await nextFrame();
     expect(shown()).toEqual(['服务器内部错误']);
-    const end = Loading.failureState(() => true);
+    const state = Loading.failureState(() => true);
     expect(closeToast).toHaveBeenCalledTimes(1);
-    end();
+    expect(state.cause).toBe('服务器内部错误'); // the page says why
+    state.end();
   });
 
   it('is not shown while a failure state is in sight, also on a retry that fails again', async () => {
-    const end = Loading.failureState(() => true);
+    const state = Loading.failureState(() => true);
+    expect(state.cause).toBeNull();
     Loading.showRequestFailure('连接超时');
     Loading.showRequestFailure('连接超时');
     await nextFrame();
     expect(shown()).toEqual([]);
-    end();
+    state.end();
     const hidden = Loading.failureState(() => false); // a tab not shown
     Loading.showRequestFailure('连接超时');
     await nextFrame();
     expect(shown()).toEqual(['连接超时']);
-    hidden();
+    hidden.end();
   });
 
   it("leaves the page's own message of the failure in place", async () => {

@@ -36,9 +36,17 @@ const TOAST_MS = 2000;
 
 /** What shows now: the busy indicator, a request's failure (the HTTP client's), or another message. */
 let showing: 'busy' | 'request failure' | 'message' | null = null;
+/** The text of the request failure that shows or is about to. */
+let requestFailure = '';
 /** The failure states that pages show, each telling whether it is in sight now. */
 const failureStates = new Set<() => boolean>();
 const failureInSight = (): boolean => [...failureStates].some((inSight) => inSight());
+
+/** A failure state a page shows: `cause` is the failure it took the place of, `end` when it goes. */
+export interface FailureState {
+  cause: string | null;
+  end(): void;
+}
 
 export class Loading {
   /** A spinner with the text below it; the page behind stays usable. Stays until `dismiss`. */
@@ -60,13 +68,15 @@ export class Loading {
   }
 
   /**
-   * The HTTP client's toast of a failed request. It waits for the next frame, by which the page has
+   * The toast of a failed request: the HTTP client's, or a reply the page could not read
+   * (`showFailure`). It waits for the next frame, by which the page has
    * taken the failure in: when the page then shows a failure state of its own ("…加载失败" with
    * "重新加载", see `failureState`), or has said something itself meanwhile, that is what the user
    * reads, and the toast is not shown.
    */
   static showRequestFailure(text: string): void {
     showing = 'request failure';
+    requestFailure = text;
     void nextFrame().then(() =>
       withToasts((t) => {
         if (showing !== 'request failure' || failureInSight()) return;
@@ -77,15 +87,18 @@ export class Loading {
 
   /**
    * A page shows a failure state of its own while `inSight` answers true: a request's failure toast
-   * does not lie over it (one already shown goes). The returned function ends it.
+   * does not lie over it, and one that shows or is about to goes, its text handed to the state as the
+   * cause ("连接超时", "服务器内部错误"), so that the page can say why.
    */
-  static failureState(inSight: () => boolean): () => void {
+  static failureState(inSight: () => boolean): FailureState {
     failureStates.add(inSight);
+    let cause: string | null = null;
     if (showing === 'request failure' && inSight()) {
+      cause = requestFailure;
       showing = null;
       withToasts((t) => t.closeToast());
     }
-    return () => failureStates.delete(inSight);
+    return { cause, end: () => failureStates.delete(inSight) };
   }
 
   /** The text alone near the bottom of the screen. */

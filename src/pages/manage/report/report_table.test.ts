@@ -5,9 +5,13 @@ import { container } from '@/common/framework';
 import { ErrorEntity } from '@/common/utils/http';
 import { HomeController } from '@/pages/home/controller';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), dismiss: vi.fn(), showError: vi.fn() },
-}));
+// A failure toast of a read goes the way of every error toast here.
+vi.mock('@/common/widgets/common/loading', () => {
+  const showError = vi.fn();
+  return {
+    Loading: { show: vi.fn(), dismiss: vi.fn(), showError, showRequestFailure: showError },
+  };
+});
 vi.mock('@/common/apis/report', () => ({
   ReportApi: {
     getYearReportList: vi.fn(),

@@ -8,9 +8,19 @@ import { CredentialStore, MemoryBackend, SecureKeys } from '@/common/utils/secur
 import { Loading } from '@/common/widgets/common/loading';
 import { passwordProblem, UpdatePasswordController } from './controller';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), showSuccess: vi.fn(), showError: vi.fn(), dismiss: vi.fn() },
-}));
+// A failure toast of a read goes the way of every error toast here.
+vi.mock('@/common/widgets/common/loading', () => {
+  const showError = vi.fn();
+  return {
+    Loading: {
+      show: vi.fn(),
+      showSuccess: vi.fn(),
+      showError,
+      showRequestFailure: showError,
+      dismiss: vi.fn(),
+    },
+  };
+});
 vi.mock('@/common/apis/user', () => ({ UserAPI: { updatePassword: vi.fn() } }));
 vi.mock('@/common/utils/authentication', () => ({ goLoginPage: vi.fn(async () => undefined) }));
 

@@ -6,9 +6,19 @@ import { RouteNames } from '@/common/routes/route_names';
 import { ErrorEntity } from '@/common/utils/http';
 import { HomeController } from '@/pages/home/controller';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), dismiss: vi.fn(), showError: vi.fn(), showSuccess: vi.fn() },
-}));
+// A failure toast of a read goes the way of every error toast here.
+vi.mock('@/common/widgets/common/loading', () => {
+  const showError = vi.fn();
+  return {
+    Loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(),
+      showError,
+      showRequestFailure: showError,
+      showSuccess: vi.fn(),
+    },
+  };
+});
 vi.mock('@/common/apis/report', () => ({
   ReportApi: {
     getStationList: vi.fn(),
