@@ -5,7 +5,8 @@ import type { FaultRow, RowContext } from '../matrix';
 
 const home = (ctx: RowContext) => ctx.layer('/application').locator('[data-tab="首页"]');
 const card = (ctx: RowContext, name: string) => home(ctx).locator(`[data-card="${name}"]`);
-const failedIn = (name: string) => (ctx: RowContext) => card(ctx, name).locator('[data-state="failed"]').first();
+const failedIn = (name: string) => (ctx: RowContext) =>
+  card(ctx, name).locator('[data-state="failed"]').first();
 const figures =
   (...names: string[]) =>
   (ctx: RowContext) =>
