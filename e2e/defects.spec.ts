@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { tapAgainWhileHeld } from './held_reply';
+import { tapAgainWhileHeld } from './held_requests';
 import { scrollToEnd } from './list_helpers';
 import { expectReadOnlyRows } from './rows';
 

@@ -125,7 +125,6 @@ test('switching the station redraws everything with the other station and rememb
 test('a pull-down reloads the dashboard', async ({ page, sandbox, signIn }) => {
   await signIn();
   await expect(page.locator(`${home} [data-ready="true"]`)).toBeVisible();
-  await page.waitForTimeout(300);
   await sandbox.clearLog();
   await pullDown(page);
   await expect

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { livePlaylist } from '../sandbox/routes/monitor.ts';
 import { APP_SERVER_URL, test, expect } from './fixtures';
 import { TREE_PAGE, onTheGroup, openMonitor } from './monitor_steps';
 import { textLayout } from './layout';
@@ -179,8 +180,15 @@ async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => playedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(at + 0.5);
 }
 
-const segments = async (sandbox: { log(): Promise<{ url: string }[]> }) =>
-  (await sandbox.log()).filter((r) => /^\/video\/hls\/.+\.ts$/.test(r.url)).length;
+/** The number of the newest segment of the live streams now (they are all cut by the same clock). */
+const newestSegment = () => Number(/(\d+)\.ts\n$/.exec(livePlaylist(Date.now()))![1]);
+
+/** The HLS segments asked for, oldest first: the camera's stream and the segment's number. */
+const hlsSegments = async (sandbox: { log(): Promise<{ url: string }[]> }) =>
+  (await sandbox.log()).flatMap((r) => {
+    const m = /^\/video\/hls\/([^/]+)\/(\d+)\.ts$/.exec(r.url);
+    return m ? [{ camera: m[1], seq: Number(m[2]) }] : [];
+  });
 
 test('camera video: HLS and FLV play, a platform camera and an offline one say why not, full screen, and the stream ends with the page', async ({
   app,
@@ -250,12 +258,21 @@ test('camera video: HLS and FLV play, a platform camera and an offline one say w
   await page.setViewportSize({ width: 375, height: 667 });
   await expect(video.locator('.paged-list')).toBeVisible();
 
-  // Leaving the page ends the stream: no segment is asked for after it.
+  // Leaving the page ends the stream: no segment is asked for after it. The page opened again plays
+  // the first camera, whose player shows how long that takes: by the time it asks for the third
+  // segment the streams have made since, a player still running would have asked for the first.
   await video.locator('.van-nav-bar__left').click();
   await expect(video).toHaveCount(0);
-  const after = await segments(sandbox);
-  await page.waitForTimeout(4500);
-  expect(await segments(sandbox)).toBe(after);
+  const closed = newestSegment();
+  const { camera } = (await hlsSegments(sandbox)).at(-1)!;
+  await row(tree, '白石江水电站').click();
+  await expect
+    .poll(async () => (await hlsSegments(sandbox)).some((s) => s.camera !== camera && s.seq >= closed + 3), {
+      timeout: 20_000,
+      message: 'the player opened since asks for the segments the streams made since',
+    })
+    .toBe(true);
+  expect((await hlsSegments(sandbox)).filter((s) => s.camera === camera && s.seq > closed)).toEqual([]);
 });
 
 test('a station without cameras says so', async ({ page, signIn }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { tapAgainWhileHeld } from './held_reply';
+import { holdRequests, tapAgainWhileHeld } from './held_requests';
 import { scrollToEnd } from './list_helpers';
 import { expectReadOnlyRows } from './rows';
 import { pullDown } from './touch';
@@ -448,12 +448,13 @@ test.describe('an operation ticket that the server fails', () => {
     await signIn();
     const list = await openList(page);
     const detail = await openTicket(page, list, '-022');
-    await page.route('**/tWowarrantOperatewarrant/addOrUpdate', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.fallback();
-    });
+    const held = await holdRequests(page, '**/tWowarrantOperatewarrant/addOrUpdate');
     await menuButton(detail, '保存').first().dblclick();
+    // Both taps have come while the first save is under way.
+    await expect.poll(() => held.count).toBeGreaterThan(0);
+    held.release();
     await expect(toast(page, '保存成功')).toBeVisible();
+    expect(held.count).toBe(1);
     expect(await requests(sandbox, `${T}/addOrUpdate`)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { chartsDrawn } from './charts';
 import { SHELL, settled, toast } from './report_helpers';
 
 const home = `${SHELL} [data-tab="首页"]`;
@@ -68,7 +69,7 @@ for (const [label, month] of [
           `&beginTime=${month ? `${yyyyMM}-01` : `${yyyyMM.slice(0, 4)}-01-01`}&endTime=`,
         );
       await settled(page);
-      await page.waitForTimeout(700); // the pie's opening animation
+      await chartsDrawn(page$); // the pie's opening animation
       await app.screenshot(`analysis_${type}_${month ? 'month' : 'year'}`);
       await page$.locator('.van-nav-bar__left').click();
     }
@@ -99,8 +100,9 @@ for (const [label, month] of [
     expect((await sandbox.log()).map((r) => r.url)).toContain(
       `/busimgr/app/issue/queryIssueRate?companyId=1001&type=${month ? '1' : '2'}`,
     );
+    await expect(page$.locator('[data-figure="pie"] canvas')).toBeAttached();
     await settled(page);
-    await page.waitForTimeout(700); // the pie's opening animation
+    await chartsDrawn(page$); // the pie's opening animation
     await app.screenshot(`analysis_issue_${month ? 'month' : 'year'}`);
   });
 }

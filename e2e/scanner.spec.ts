@@ -140,7 +140,8 @@ test.describe('with a camera', () => {
     await expect.poll(() => scans(page), { timeout: 15_000 }).toEqual(['AREA-1001-2']);
     await expect(view).toHaveCount(0);
     expect(await liveTracks(page)).toBe(0);
-    await page.waitForTimeout(500);
+    // The scan has ended: its view (the video its frames are read from) is gone and the camera is
+    // free, so no frame can bring a second text.
     expect(await scans(page)).toEqual(['AREA-1001-2']);
 
     expect(wasm.length).toBeGreaterThan(0);
@@ -152,8 +153,8 @@ test.describe('with a camera', () => {
   test('a refused camera: no scan, and the camera stays closed', async ({ page, signIn }) => {
     await watchCameras(page);
     await signIn();
+    // The answer comes once the camera has been asked for and refused: nothing of it is left open.
     expect((await scan(page)).camera).toBe('denied');
-    await page.waitForTimeout(300);
     await expect(page.locator(VIEW)).toHaveCount(0);
     expect(await liveTracks(page)).toBe(0);
   });

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { linesOf } from './text_lines';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { DEMO_ACCOUNT } from '../sandbox/data/org.ts';
 
 const layers = '[data-route]';
@@ -27,6 +28,21 @@ async function backToSignIn(page: Page): Promise<void> {
     void nav.clearAndPush('/sign_in');
   });
   await expect(page.locator(signInPage)).toBeVisible();
+}
+
+/**
+ * Runs the page's clock (installed by the test) past the delay after which the
+ * app tells of an expired session, so that such a notice on its way shows now, and waits until the page
+ * stands still.
+ */
+async function pastSessionNotice(page: Page): Promise<void> {
+  const delay = await page.evaluate(
+    () => (window as unknown as { __sessionExpiredDelayMs?: number }).__sessionExpiredDelayMs,
+  );
+  if (typeof delay !== 'number') throw new Error('the app under test is not a DEV build (npm run build:dev)');
+  await settled(page);
+  await page.clock.runFor(delay);
+  await settled(page);
 }
 
 test('signs in online with the enciphered password and lands on the shell alone', async ({
@@ -154,10 +170,11 @@ test('offline after a sign-out ends on a clear message, not on a page that sends
   await expect(page.locator(signInPage)).toBeVisible();
   // Offline comes once the page has settled, as it would while the user types.
   await page.waitForLoadState('networkidle');
+  await page.clock.install();
   await context.setOffline(true);
   await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
   await expect(toast(page, '离线登录已失效，请连接网络后重新登录')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await pastSessionNotice(page);
   expect(await app.route()).toBe('/sign_in');
   await expect(page.locator(layers)).toHaveCount(1);
   await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
@@ -172,10 +189,11 @@ for (const path of ['/admin/currentUser/info', '/busimgr/app/queryMyTaskDoing'])
     signIn,
   }) => {
     await app.goto();
+    await page.clock.install();
     await sandbox.fault({ path, status: 401, times: 1 });
     await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
     await expect(toast(page, '没有权限')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await pastSessionNotice(page);
     expect(await app.route()).toBe('/sign_in');
     await expect(page.locator(layers)).toHaveCount(1);
     await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
@@ -195,9 +213,15 @@ test('401 replies to several requests of the shell at once return to one sign-in
 }) => {
   await signIn();
   await sandbox.fault({ path: '/indicator/*', status: 401 });
+  // The shell's requests still under way: a 401 to each may end the session again.
+  const open = new Set<Request>();
+  page.on('request', (r) => void (r.url().includes('/indicator/') && open.add(r)));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   await page.reload();
   await expect(page.locator(signInPage)).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect.poll(() => open.size, { message: 'every request of the shell has its answer' }).toBe(0);
+  await settled(page);
   await expect(page.locator(layers)).toHaveCount(1);
   expect(await app.route()).toBe('/sign_in');
   expect((await sandbox.log()).filter((r) => r.url.startsWith('/indicator/')).length).toBeGreaterThan(1);

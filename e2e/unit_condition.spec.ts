@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../sandbox/server.ts';
 import { test, expect, type SandboxControl } from './fixtures';
+import { chartsDrawn } from './charts';
+import { settled } from './settle';
 import { drag, hold } from './touch';
 
 const BD_INDEX = '/application/manager/working_bd/bd_index';
@@ -42,15 +44,15 @@ function swipeLeft(page: Page, y: number): Promise<void> {
   return drag(page, { x: 320, y }, { x: 40, y }, 10);
 }
 
-/** A finger held on the middle of `target`. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+/** A finger held on the middle of `target` until the app shows `shown`. */
+async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await hold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, shown);
 }
 
 /** A picture of the page once tab and carousel movements and chart animations have ended. */
 async function shot(app: { screenshot(name: string): Promise<string> }, page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await chartsDrawn(page);
   await app.screenshot(name);
 }
 
@@ -159,7 +161,7 @@ test('the swing detail: unit tabs, the bearing choice, four charts, and the swin
   await view.getByRole('radio', { name: '组合轴承' }).click();
   await expect(view.getByRole('radio', { name: '组合轴承' })).toHaveAttribute('aria-checked', 'true');
   await expect(view.getByRole('radio', { name: '上导轴承' })).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await asked()).toBe(4);
 
   // A tap on a legend entry hides its month, a second tap shows it again.
@@ -185,7 +187,7 @@ test('the swing detail: unit tabs, the bearing choice, four charts, and the swin
   const fourth = view.locator('[data-unit-tab="3"]');
   await expect(fourth.locator('canvas')).toHaveCount(4);
   await expect(fourth).toContainText('水头123.45 m');
-  expect(await asked()).toBe(8);
+  await expect.poll(asked).toBe(8);
   await shot(app, page, 'swing_detail_unit4');
   // The first unit shown anew asks again.
   await view.locator('.van-tab', { hasText: '1号机组' }).click();
@@ -258,14 +260,14 @@ test('the operating condition: values, periods scrolling in their own box, alarm
   // "查看详情分析" and the alarm do nothing on a tap; a long press shows a text whole.
   await first.getByText('查看详情分析').click();
   await first.locator('[data-alarm-entry]').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await app.route()).toBe(GK_INDEX);
   await expect(page.locator('.van-popover')).toBeHidden();
   const description = first.locator('[data-alarm="description"]');
   const fullText = await description.textContent();
   expect(await description.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  await longPress(page, description);
   const tip = page.locator('.van-popover:visible [data-tip]');
+  await longPress(page, description, tip);
   await expect(tip).toBeVisible();
   await expect(tip).toHaveText(fullText!);
   await shot(app, page, 'operating_condition_tooltip');
@@ -273,7 +275,7 @@ test('the operating condition: values, periods scrolling in their own box, alarm
   await page.evaluate(() => (window as unknown as { __nav: { back(): string } }).__nav.back());
   await expect(tip).toBeHidden();
   expect(await app.route()).toBe(GK_INDEX);
-  await longPress(page, first.locator('[data-alarm="advice"]'));
+  await longPress(page, first.locator('[data-alarm="advice"]'), tip);
   await expect(tip).toHaveText(/^判断建议：这里是判断和意见字段超判断建议/);
 
   // The second and third units show their icons; the fourth its own content and chart.

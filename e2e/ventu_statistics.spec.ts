@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { formatTime } from '../sandbox/time.ts';
+import { chartsDrawn } from './charts';
 import { test, expect } from './fixtures';
 
 const STATS = '/application/manager/ventu/statistics';
@@ -41,7 +42,7 @@ test('巡检 shows today’s figures of the default station with both rates', as
   await expect(table.nth(1)).toHaveText(/区域\s*1\s*1/);
   await expect(table.nth(3)).toHaveText(/检查项\s*7\s*1/);
   await expect(stats.locator('[data-figure="pie"] canvas')).toHaveCount(2);
-  await page.waitForTimeout(800); // the pies' animation
+  await chartsDrawn(stats); // the pies' animation
   await app.screenshot('ventu-statistics');
 
   const asked = (await sandbox.log()).filter((r) => r.url.startsWith('/busimgr/app/ventu/'));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { tapAgainWhileHeld } from './held_reply';
+import { holdRequests, tapAgainWhileHeld } from './held_requests';
 import { expectReadOnlyRows } from './rows';
 
 const FORM_ROUTES: Record<string, string> = {
@@ -55,9 +55,11 @@ function toast(page: Page, text: string): Locator {
 async function pickPersons(page: Page, form: Locator, label: string, names: string[]): Promise<void> {
   await row(form, label).click();
   const persons = page.locator('[data-route="/application/manager/user/person_select"]');
+  const ok = persons.getByRole('button', { name: '确定' });
   for (const name of names) await persons.getByText(name).click();
-  if (names.length > 1 || (await persons.count()) > 0) {
-    await persons.getByRole('button', { name: '确定' }).click();
+  // A field of several persons is confirmed with "确定"; a single choice has none and closes at once.
+  if (names.length > 1 || (await ok.count()) > 0) {
+    await ok.click();
   }
   await expect(persons).toHaveCount(0);
 }
@@ -333,15 +335,16 @@ test('a refused save says so and opens nothing; a double tap saves once', async 
   await expect(toast(page, '保存失败')).toBeVisible();
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 
-  await page.route('**/busimgr/tWowarrantWorkwarrant/insert', async (route) => {
-    await new Promise((r) => setTimeout(r, 600));
-    await route.fallback();
-  });
+  const held = await holdRequests(page, '**/busimgr/tWowarrantWorkwarrant/insert');
   await sandbox.clearLog();
   await save.click();
+  // The first save is under way while the other taps come.
+  await expect.poll(() => held.count).toBe(1);
   await save.click();
   await form.getByRole('button', { name: '发送' }).click();
+  held.release();
   await expect(toast(page, '保存成功')).toBeVisible();
+  expect(held.count).toBe(1);
   expect(await inserts(sandbox)).toHaveLength(1);
 });
 

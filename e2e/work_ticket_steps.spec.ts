@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { SandboxControl } from './fixtures';
 import { expectReadOnlyRows } from './rows';
 import { test, expect } from './fixtures';
+import { requestDeadline } from './faults/matrix';
+import { holdRequests } from './held_requests';
 
 const shell = '[data-route="/application"]';
 const todo = `${shell} [data-tab="待办"]`;
@@ -72,11 +74,14 @@ async function submit(page: Page, next: string, handler?: string): Promise<Locat
     const rows = sheet.locator('.form-row');
     await rows.last().click();
     const multi = page.locator('.form-multi-select__sheet:visible');
+    const single = page.locator('.van-popup:visible').last().getByText(handler, { exact: true });
+    // The row opens one sheet or the other: wait for it before choosing how to pick.
+    await expect(multi.or(single).first()).toBeVisible();
     if (await multi.count()) {
       await multi.locator('.form-multi-select__item').filter({ hasText: handler }).click();
       await multi.getByRole('button', { name: '确定' }).click();
     } else {
-      await page.locator('.van-popup:visible').last().getByText(handler, { exact: true }).click();
+      await single.click();
     }
   }
   await sheet.getByRole('button', { name: '提交' }).click();
@@ -495,7 +500,8 @@ test('faults: a hanging load, a refused save, a double tap, a failing submit', a
   // Nothing can be saved over the stored node while it loads.
   await expect(step.locator('.van-skeleton').first()).toBeVisible();
   await expect(step.getByRole('button', { name: '保存' })).toHaveCount(0);
-  await expect(step.getByText('加载失败')).toBeVisible({ timeout: 10_000 });
+  // The hanging request fails at the app's deadline.
+  await expect(step.getByText('加载失败')).toBeVisible({ timeout: (await requestDeadline(page)) + 5_000 });
   await step.getByRole('button', { name: '重新加载' }).click();
   await expect(step.locator('.step-page[data-ready]')).toBeVisible();
 
@@ -504,15 +510,16 @@ test('faults: a hanging load, a refused save, a double tap, a failing submit', a
   await expect(toast(page, '保存失败')).toBeVisible();
   await expect(page.locator('.bottom-sheet')).toHaveCount(0);
 
-  await page.route(`**${NODE_SAVE}`, async (route) => {
-    await new Promise((r) => setTimeout(r, 600));
-    await route.fallback();
-  });
+  const held = await holdRequests(page, `**${NODE_SAVE}`);
   await sandbox.clearLog();
   await step.getByRole('button', { name: '保存' }).click();
+  // The first save is under way while the other taps come.
+  await expect.poll(() => held.count).toBe(1);
   await step.getByRole('button', { name: '保存' }).click();
   await step.getByRole('button', { name: '发送' }).click();
+  held.release();
   await expect(toast(page, '保存成功')).toBeVisible();
+  expect(held.count).toBe(1);
   expect(await sent(sandbox, NODE_SAVE)).toHaveLength(1);
   await page.unroute(`**${NODE_SAVE}`);
 

@@ -12,6 +12,7 @@ import { loadToasts } from '@/common/widgets/common/loading';
 import { applyTheme } from '@/common/values/theme';
 import { Global } from '@/global';
 import { connectBackButton } from '@/common/framework/back_button';
+import { SESSION_EXPIRED_DELAY_MS } from '@/common/middlewares/router_auth';
 
 /** Prepares the shared services; the first page is built only after this. */
 export async function initServices(): Promise<void> {
@@ -42,8 +43,12 @@ async function main(): Promise<void> {
   whenIdle(() => void loadToasts().catch(() => undefined));
   if (__APP_ENV__ === 'DEV') {
     // The end-to-end tests drive the page stack directly, reach the stores and wait out the request
-    // deadline.
-    Object.assign(window, { __nav: nav, __requestTimeoutMs: __REQUEST_TIMEOUT_MS__ });
+    // deadline and the delay of the session-expired notice.
+    Object.assign(window, {
+      __nav: nav,
+      __requestTimeoutMs: __REQUEST_TIMEOUT_MS__,
+      __sessionExpiredDelayMs: SESSION_EXPIRED_DELAY_MS,
+    });
     void import('./dev_hooks').then(({ installDevHooks }) => installDevHooks(window as never));
     // A desktop mouse pulls, swipes and scrolls as a finger would (only where the browser has no touch
     // input of its own).

@@ -30,7 +30,7 @@
  * the default puts it after `open` and `type`, right before `send`. The tests run with the deadline
  * of the DEV build (4 s against the sandbox, see vite.config.ts), so a hang costs only that long.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { Fault } from '../../sandbox/server.ts';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
 import type { AppControl, SandboxControl } from '../fixtures.ts';
@@ -131,12 +131,29 @@ function pathMatches(pattern: string, url: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
+/**
+ * Follows the page's requests of the row from now on: `ended` turns true once the first of them has
+ * ended in the browser (answered, failed, or given up at the app's deadline).
+ */
+function requestEnded(page: Page, row: FaultRow): { readonly ended: boolean } {
+  const state = { ended: false };
+  const ends = (request: Request) => {
+    if (request.method() !== row.method || !pathMatches(row.path, new URL(request.url()).pathname)) return;
+    state.ended = true;
+    page.off('requestfinished', ends);
+    page.off('requestfailed', ends);
+  };
+  page.on('requestfinished', ends);
+  page.on('requestfailed', ends);
+  return state;
+}
+
 async function requestsTo(sandbox: SandboxControl, row: FaultRow): Promise<number> {
   return (await sandbox.log()).filter((r) => r.method === row.method && pathMatches(row.path, r.url)).length;
 }
 
 /** The request deadline the app under test was built with. */
-async function requestDeadline(page: Page): Promise<number> {
+export async function requestDeadline(page: Page): Promise<number> {
   const ms = await page.evaluate(
     () => (window as unknown as { __requestTimeoutMs?: number }).__requestTimeoutMs,
   );
@@ -215,6 +232,7 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
 
   if (faultFrom === 'open') await put();
   const before = await requestsTo(sandbox, row);
+  const firstEnded = requestEnded(ctx.page, row);
   await row.open(ctx);
   const deadline = await requestDeadline(ctx.page);
   const endsAtOpen = faultFrom === 'open' && session;
@@ -225,7 +243,13 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
     if (faultFrom === 'open') {
       await expect.poll(() => requestsTo(sandbox, row), POLL).toBeGreaterThan(before);
       // The page asks again only once its first request has ended: a hanging one at its deadline.
-      if (fault === 'hang') await ctx.page.waitForTimeout(deadline + 500);
+      if (fault === 'hang')
+        await expect
+          .poll(() => firstEnded.ended, {
+            timeout: deadline + 5_000,
+            message: `the page gives up its first ${row.method} ${row.path}`,
+          })
+          .toBe(true);
     }
     await row.type?.(ctx);
     if (faultFrom === 'send') await put();

@@ -67,8 +67,8 @@ describe('page stack', () => {
     const a = viewOf(ACtl);
     expect(a.args).toBe(args);
     expect(journal).toEqual(['A.onInit']);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(journal).toEqual(['A.onInit', 'A.onReady']);
+    // After the page's first frame.
+    await vi.waitFor(() => expect(journal).toEqual(['A.onInit', 'A.onReady']));
 
     void nav.push('/b');
     viewOf(BCtl);
