@@ -335,10 +335,11 @@ test('a long press on a change, begun as soon as the page stands still, shows it
   await page
     .locator(LOG)
     .evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Nothing holds the taps off any more (read at once: the shield must be gone with the entrance).
+  expect(await page.locator('.page-stack__shield').count()).toBe(0);
   const whole = ((await content.textContent()) ?? '').replace(/^\s*操作内容:\s*/, '').trim();
   const box = (await content.boundingBox())!;
-  await hold(page, { x: box.x + 20, y: box.y + box.height / 2 });
-  await expect(toast(page, whole.slice(0, 10))).toBeVisible();
+  await hold(page, { x: box.x + 20, y: box.y + box.height / 2 }, toast(page, whole.slice(0, 10)));
 });
 
 test('a failed first load offers to try again; no stations show the empty view', async ({
