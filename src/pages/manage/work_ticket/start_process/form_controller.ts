@@ -23,7 +23,7 @@ import {
   TypeWorkTicketDetailPageArguments,
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { dateToString, stringToDate } from '@/common/utils/date';
+import { dateToString } from '@/common/utils/date';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
@@ -33,8 +33,7 @@ import { WorkTicketBase } from '@/pages/manage/work_ticket/work_ticket_base';
 import { TodoController } from '@/pages/todo/list/controller';
 import { acceptedKeys, safetyTypes, showsPlanTimes, type TableSource, type WorkTicketKind } from './kinds';
 import type { WorkTicketFormState } from './form_state';
-
-export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+import { TIME_PATTERN, planTimeProblem } from './plan_time';
 
 type Row = Record<string, unknown>;
 
@@ -53,35 +52,6 @@ function text(value: unknown): string | null {
 
 function isMap(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A plan time as the server or the date field writes it ("yyyy-MM-dd HH:mm:ss", or ISO 8601); null when unreadable. */
-export function readPlanTime(value: string): Date | null {
-  for (const pattern of [TIME_PATTERN, '']) {
-    try {
-      const date = stringToDate(value, pattern);
-      if (!Number.isNaN(date.getTime())) return date;
-    } catch {
-      // not in this form; try the next
-    }
-  }
-  return null;
-}
-
-/** A plan time for the date field, which reads only its own pattern. Unreadable text shows as empty. */
-export function planTimeText(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = readPlanTime(value);
-  return date ? dateToString(date, TIME_PATTERN) : '';
-}
-
-/** What stops a save in the plan times: unreadable text, or an end before the start; null when they pass. */
-export function planTimeProblem(begin: string | null, end: string | null): string | null {
-  if (!begin || !end) return null;
-  const from = readPlanTime(begin);
-  const to = readPlanTime(end);
-  if (!from || !to) return '计划时间格式不正确';
-  return to.getTime() < from.getTime() ? '结束日期不能小于开始日期' : null;
 }
 
 /** The route argument as the page was given it; a plain object with the same fields is read alike. */
