@@ -149,7 +149,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandboxUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its pattern.
     async ({}, use) => {
-      const { app } = await buildServer();
+      // The browser reaches every worker's sandbox at the app's server address (routeToSandbox).
+      const { app } = await buildServer({ publicUrl: APP_SERVER_URL });
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
       await use(url);
       await app.close();

@@ -4,6 +4,7 @@
  * requests it received, and can be told to make a chosen path fail (a status, a hang, a dropped
  * connection). It is a test double: no real authentication store and no persistence.
  */
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -41,9 +42,23 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Origins allowed by CORS; default any origin on this machine. */
   origins?: (string | RegExp)[];
+  /**
+   * Where clients reach the sandbox, the base of the addresses it hands out; default the address it
+   * listens on (a sandbox behind a forwarded port or a proxy is reached elsewhere).
+   */
+  publicUrl?: string;
 }
 
 const CONTROL = '/__sandbox';
+
+/** The address the server listens on, as a client on this machine reaches it. */
+function ownAddress(app: FastifyInstance): string {
+  const first = app.addresses().find((a): a is AddressInfo => typeof a !== 'string');
+  // Not listening (requests injected by a test): the development address.
+  if (!first) return 'http://127.0.0.1:22211';
+  const host = first.address === '0.0.0.0' || first.address === '::' ? '127.0.0.1' : first.address;
+  return `http://${first.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${first.port}`;
+}
 
 function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method && fault.method.toUpperCase() !== method) return false;
@@ -130,7 +145,8 @@ export async function buildServer(
     return { ok: true };
   });
 
-  for (const mod of routeModules) mod({ app, state });
+  const publicUrl = () => (options.publicUrl ?? ownAddress(app)).replace(/\/+$/, '');
+  for (const mod of routeModules) mod({ app, state, publicUrl });
 
   // Before the listener closes: it waits for open requests, and a hanging one never ends by itself.
   app.addHook('preClose', async () => {
