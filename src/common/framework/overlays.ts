@@ -11,6 +11,7 @@
  */
 import { inject, onBeforeUnmount, type App, type ComponentPublicInstance } from 'vue';
 import type { StackEntry } from './navigator';
+import { holdTapsWhileClosing } from './tap_shield';
 import { ENTRY_KEY } from './use_controller';
 
 export interface Overlay {
@@ -41,6 +42,8 @@ export function registerOverlay(overlay: Overlay, entry: StackEntry | null = nul
 
 interface PopupProps {
   show?: boolean;
+  /** Its animation, in seconds. */
+  duration?: number | string | null;
   closeOnClickOverlay?: boolean;
   beforeClose?: (() => boolean | Promise<boolean>) | null;
 }
@@ -59,6 +62,11 @@ function whenAllowed(beforeClose: PopupProps['beforeClose'], close: () => void):
 
 const registrations = new WeakMap<object, () => void>();
 
+function closeMs(duration: PopupProps['duration']): number | undefined {
+  const seconds = Number(duration);
+  return duration !== null && duration !== undefined && Number.isFinite(seconds) ? seconds * 1000 : undefined;
+}
+
 function hookPopup(vm: ComponentPublicInstance): void {
   const entry = inject<StackEntry | null>(ENTRY_KEY, null);
   const props = vm.$props as PopupProps;
@@ -76,9 +84,11 @@ function hookPopup(vm: ComponentPublicInstance): void {
   };
   vm.$watch(
     () => props.show === true,
-    (shown) => {
+    (shown, was) => {
       if (shown && !registrations.has(vm)) registrations.set(vm, registerOverlay(overlay, entry));
       if (!shown) release();
+      // Taps meant for it never reach what lies beneath while it goes (tap_shield.ts).
+      if (!shown && was) holdTapsWhileClosing(closeMs(props.duration));
     },
     { immediate: true },
   );
