@@ -2,7 +2,7 @@
  * The sandbox server: a stand-in for the operation-and-maintenance server, for `npm start` and the
  * end-to-end tests. It answers the endpoints the client calls with demo data, keeps a log of the
  * requests it received, and can be told to make a chosen path fail (a status, a hang, a dropped
- * connection). It is a test double: no real authentication store and no persistence.
+ * connection, its own reply spoiled). It is a test double: no real authentication store and no persistence.
  */
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import { createState, resetState, type SandboxState } from './state.ts';
 import { routeModules } from './routes/index.ts';
 import { clearSeeds, registerSeed } from './seed.ts';
+import { malformText, type Malformation } from './malform.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -19,6 +20,8 @@ export interface LoggedRequest {
   contentType: string | null;
   body: unknown;
   time: string;
+  /** Under a `malform` fault: whether the reply had something to spoil and was sent spoiled. */
+  malformed?: boolean;
 }
 
 export interface Fault {
@@ -34,6 +37,11 @@ export interface Fault {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Let the endpoint answer, then spoil its JSON reply so (see malform.ts); a reply with nothing of the
+   * kind to spoil goes out as it was, and its log entry says so.
+   */
+  malform?: Malformation;
   /** How many requests the fault applies to; absent: until cleared. */
   times?: number;
 }
@@ -73,6 +81,8 @@ export async function buildServer(
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   const hanging = new Set<FastifyReply>();
+  /** The requests under a `malform` fault, with their log entries, until their replies go out. */
+  const spoiling = new WeakMap<FastifyRequest, { kind: Malformation; entry: LoggedRequest }>();
 
   await app.register(cors, {
     origin: options.origins ?? [/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/, /^capacitor:\/\/localhost$/],
@@ -89,19 +99,24 @@ export async function buildServer(
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith(CONTROL) || req.method === 'OPTIONS') return;
-    log.push({
+    const entry: LoggedRequest = {
       method: req.method,
       url: req.url,
       authorization: (req.headers.authorization as string | undefined) ?? null,
       contentType: (req.headers['content-type'] as string | undefined) ?? null,
       body: req.isMultipart() ? '[multipart]' : (req.body ?? null),
       time: new Date().toISOString(),
-    });
+    };
+    log.push(entry);
     const fault = faults.find((f) => matches(f, req.method, path));
     if (!fault) return;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    if (fault.malform) {
+      spoiling.set(req, { kind: fault.malform, entry });
+      return;
     }
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -117,6 +132,16 @@ export async function buildServer(
     return reply
       .code(status)
       .send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const spoil = spoiling.get(req);
+    if (!spoil) return payload;
+    spoiling.delete(req);
+    const json = /json/.test(String(reply.getHeader('content-type') ?? ''));
+    const spoiled = json && typeof payload === 'string' ? malformText(payload, spoil.kind) : undefined;
+    spoil.entry.malformed = spoiled !== undefined;
+    return spoiled ?? payload;
   });
 
   app.post(`${CONTROL}/reset`, async () => {
