@@ -164,8 +164,13 @@ describe('Vant popups', () => {
     }
   });
 
-  it('a popup drawn hidden holds no taps', async () => {
-    pageWith(Popup, {}, false);
+  it.each([
+    ['drawn hidden', {}, false],
+    ['without an overlay (a tooltip), as it closes', { overlay: false }, true],
+  ])('a popup %s holds no taps', async (_n, props, shownFirst) => {
+    const { shown } = pageWith(Popup, props, shownFirst);
+    await nextTick();
+    shown.value = false;
     await nextTick();
     expect(tapsHeld()).toBe(false);
   });

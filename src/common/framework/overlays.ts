@@ -42,6 +42,8 @@ export function registerOverlay(overlay: Overlay, entry: StackEntry | null = nul
 
 interface PopupProps {
   show?: boolean;
+  /** Whether it dims the page: a dialog or a sheet (a tooltip or a toast does not). */
+  overlay?: boolean;
   /** Its animation, in seconds. */
   duration?: number | string | null;
   closeOnClickOverlay?: boolean;
@@ -87,8 +89,8 @@ function hookPopup(vm: ComponentPublicInstance): void {
     (shown, was) => {
       if (shown && !registrations.has(vm)) registrations.set(vm, registerOverlay(overlay, entry));
       if (!shown) release();
-      // Taps meant for it never reach what lies beneath while it goes (tap_shield.ts).
-      if (!shown && was) holdTapsWhileClosing(closeMs(props.duration));
+      // A dialog's or sheet's taps never reach what lies beneath while it goes (tap_shield.ts).
+      if (!shown && was && props.overlay !== false) holdTapsWhileClosing(closeMs(props.duration));
     },
     { immediate: true },
   );

@@ -5,8 +5,9 @@
  * field of the page) or on the closing dialog's button again. The page stack holds taps off the same
  * way while a page opens or closes (`PageStack.vue`).
  *
- * `overlayBackPlugin` raises it for every Vant popup of the app as it starts to close; a dialog Vant
- * mounts in an app of its own (`showConfirmDialog`) raises it from its `onClose` (`askConfirm`).
+ * `overlayBackPlugin` raises it for every Vant popup of the app that dims the page (dialogs and sheets,
+ * not tooltips) as it starts to close; a dialog Vant mounts in an app of its own (`showConfirmDialog`)
+ * raises it from its `onClose` (`askConfirm`).
  */
 
 /** How long a popup takes to close, unless it says: Vant's `--van-duration-base`. */
