@@ -11,9 +11,9 @@
  * for sandbox addresses should end unhandled requests with `route.fallback()`, not `route.continue()`,
  * so that they still reach this worker's sandbox.
  *
- * While a page opens or closes (400 ms) the app holds taps off; locator actions wait for that by
- * themselves, raw `page.mouse` input right after a page opens should first wait for its target (a
- * `click({ trial: true })`). Failure paths go into the fault matrix: see e2e/faults/matrix.ts.
+ * While a page opens or closes (400 ms), and while a dialog or sheet closes and 400 ms after, the app
+ * holds taps off; locator actions wait for that by themselves, raw `page.mouse` or touch input right
+ * after a page opens or a popup closes should first wait for its target (a `click({ trial: true })`). Failure paths go into the fault matrix: see e2e/faults/matrix.ts.
  */
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -149,7 +149,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandboxUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its pattern.
     async ({}, use) => {
-      const { app } = await buildServer();
+      // The browser reaches every worker's sandbox at the app's server address (routeToSandbox).
+      const { app } = await buildServer({ publicUrl: APP_SERVER_URL });
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
       await use(url);
       await app.close();

@@ -49,6 +49,29 @@ async function swipeAndConfirm(page: Page, taskId: string, label: string): Promi
   await action.click();
 }
 
+/**
+ * Leaves check results in zhangwei's copy of T2001 as the inspection pages do: the round under way,
+ * four of ten items checked, and a photo on the first when asked.
+ */
+async function checkFourItems(page: Page, { photo }: { photo: boolean }): Promise<void> {
+  await page.evaluate(async (withPhoto) => {
+    const dev = (window as unknown as { __dev: DevHooks }).__dev;
+    const key = `${dev.global.storageVentuTaskKey}T2001`;
+    const copy = dev.storage.getJSON(key) as RoundCopy;
+    copy.statusDesc = '执行中';
+    const items = copy.tventuTaskAppVO.record.ventuAreaAppVOS.flatMap((a) => a.recordItems);
+    items.slice(0, 4).forEach((item) => Object.assign(item, { isChecked: true, value: '正常' }));
+    if (withPhoto) {
+      const stored = await dev.files.save(
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+        'p1.jpg',
+      );
+      items[0].photos = [{ url: stored.path, name: stored.name }];
+    }
+    await dev.storage.setJSON(key, copy);
+  }, photo);
+}
+
 async function storedTaskKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(localStorage));
   return keys
@@ -251,24 +274,6 @@ test("one user's copies survive another user's sign-in on the same phone, unseen
   await expect(page.locator(`${todo} .result`)).toContainText('暂无数据');
 });
 
-/** Check results of T2001 as the inspection pages leave them: four of ten items checked, a photo on the first. */
-async function walkRound(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const dev = (window as unknown as { __dev: DevHooks }).__dev;
-    const key = `${dev.global.storageVentuTaskKey}T2001`;
-    const copy = dev.storage.getJSON(key) as RoundCopy;
-    const photo = await dev.files.save(
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
-      'p1.jpg',
-    );
-    copy.statusDesc = '执行中';
-    const items = copy.tventuTaskAppVO.record.ventuAreaAppVOS.flatMap((a) => a.recordItems);
-    items.slice(0, 4).forEach((item) => Object.assign(item, { isChecked: true, value: '正常' }));
-    items[0].photos = [{ url: photo.path, name: photo.name }];
-    await dev.storage.setJSON(key, copy);
-  });
-}
-
 test('uploads a round with its photo after asking, also after a failed photo upload', async ({
   app,
   page,
@@ -276,7 +281,7 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   signIn,
 }) => {
   await signIn();
-  await walkRound(page);
+  await checkFourItems(page, { photo: true });
   await bottomTab(page, '待办').click();
   await todoTab(page, '我的任务').click();
   await expect(row(page, 'T2001').locator('.task-card__badge')).toHaveText('执行中');
@@ -308,7 +313,7 @@ test('a photo the server has is not uploaded again after a refused submission; n
   signIn,
 }) => {
   await signIn();
-  await walkRound(page);
+  await checkFourItems(page, { photo: true });
   await bottomTab(page, '待办').click();
   await todoTab(page, '我的任务').click();
   const dialog = page.locator('.van-dialog');
@@ -343,4 +348,36 @@ test('a photo the server has is not uploaded again after a refused submission; n
     expect(first).toMatchObject({ sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
     expect(JSON.stringify(submit.body)).not.toContain('"url"');
   }
+});
+
+test('three quick taps on a dialog’s 确定 upload once, and none reaches the task beneath it', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  // Not every item checked, so that "上传" asks first.
+  await checkFourItems(page, { photo: false });
+  await bottomTab(page, '待办').click();
+  await todoTab(page, '我的任务').click();
+  await expect(row(page, 'T2001')).toBeVisible();
+  await expect(rows(page).nth(1)).toBeVisible();
+
+  await swipeAndConfirm(page, 'T2001', '上传');
+  const confirm = page.locator('.van-dialog').getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible();
+  const box = (await confirm.boundingBox())!;
+  // Toward the button's right end: the upload's toast shows in the middle of the screen.
+  const [x, y] = [box.x + box.width * 0.85, box.y + box.height / 2];
+  for (let tap = 0; tap < 3; tap++) {
+    // The rhythm of an impatient thumb, not a wait for the page.
+    if (tap > 0) await page.waitForTimeout(250);
+    await page.mouse.click(x, y);
+  }
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await expect(row(page, 'T2001')).toHaveCount(0);
+  await expect(page.locator('.tap-shield')).toHaveCount(0);
+  expect((await sandbox.log()).filter((r) => r.url === '/busimgr/ventu/task/submit')).toHaveLength(1);
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/application');
+  await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0);
 });

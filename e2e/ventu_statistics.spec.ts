@@ -123,6 +123,47 @@ test('数据加载失败 with 重新加载; a dropped request recovers', async (
   await expect(abnormal.locator('.record-type-list__title')).toHaveText(['主变压器室']);
 });
 
+test('figures a reply did not carry are never shown: the card says they could not be read', async ({
+  app,
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const path = '/busimgr/app/ventu/getVentuCompleted';
+  const card = (name: string) => layer(page, STATS).locator(`[data-card="${name}"]`);
+  const unreadable = (name: string) => card(name).getByRole('alert');
+  await sandbox.fault({ path, status: 200, body: { code: 200, success: true, data: {} } });
+  await openStatistics(page);
+  for (const name of ['totals', 'tasks', 'items']) {
+    await expect(unreadable(name)).toContainText('服务器返回的数据无法识别');
+    await expect(unreadable(name).getByRole('button', { name: '重新加载' })).toBeVisible();
+  }
+  for (const shown of await layer(page, STATS).locator('[data-figure], [role="cell"]').all())
+    await expect(shown).not.toHaveText(/\d/);
+  await expect(layer(page, STATS).locator('[data-figure="pie"] canvas')).toHaveCount(0);
+  await app.screenshot('ventu-statistics-unreadable');
+
+  // Only the task counts missing: that card alone says so, the others show their figures.
+  const figures = { areaNums: 3, equipNums: 5, standardNums: 34, completedVentuNums: 1 };
+  const items = { checkedStandardNums: 8, normalStandardNums: 7, uncheckedStandardNums: 26 };
+  const table = { normalAreaNums: 1, abnormalAreaNums: 1, normalEquipNums: 2, abnormalEquipNums: 1 };
+  const data = { ...figures, ...items, ...table, abnormalStandardNums: 1 };
+  await sandbox.clearFaults();
+  await sandbox.fault({ path, status: 200, body: { code: 200, success: true, data } });
+  await unreadable('totals').getByRole('button', { name: '重新加载' }).click();
+  await expect(figure(page, '区域')).toHaveText('3');
+  await expect(figure(page, '已检查项')).toHaveText('8');
+  await expect(unreadable('tasks')).toBeVisible();
+  for (const name of ['待领取', '待执行', '已完成']) await expect(figure(page, name)).toHaveText('');
+  await expect(unreadable('totals').or(unreadable('items'))).toHaveCount(0);
+
+  await sandbox.clearFaults();
+  await unreadable('tasks').getByRole('button', { name: '重新加载' }).click();
+  await expect(figure(page, '待领取')).toHaveText('2');
+  await expect(layer(page, STATS).getByRole('alert')).toHaveCount(0);
+});
+
 test('a user without a station is told so, and nothing is asked', async ({ app, page, sandbox, signIn }) => {
   await signIn();
   await page.evaluate(() => {

@@ -5,7 +5,11 @@ import { svgPictureModule } from './routes/monitor.ts';
 const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
 const port = Number(process.env.SANDBOX_PORT ?? 22211);
 
-const { app } = await buildServer({ logger: process.env.SANDBOX_LOG === '1' });
+// Where phones and browsers reach the sandbox when that is not the address it listens on.
+const { app } = await buildServer({
+  logger: process.env.SANDBOX_LOG === '1',
+  publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+});
 await app.listen({ host, port });
 console.log(`sandbox server listening on http://${host}:${port}`);
 

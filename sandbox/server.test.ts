@@ -163,6 +163,19 @@ describe('faults', () => {
     expect(hit.body).toBe('{"code":200,');
   });
 
+  it('spoils the reply the endpoint gave, and logs whether there was anything to spoil', async () => {
+    app.get('/demo/none', async () => ({ code: 200, success: true, msg: '操作成功', data: null }));
+    await addFault({ path: '/demo/hit', malform: 'bad-records', times: 1 });
+    await addFault({ path: '/demo/none', malform: 'wrong-type' });
+
+    const hit = await app.inject({ method: 'GET', url: '/demo/hit' });
+    expect([hit.statusCode, hit.json()]).toEqual([200, {}]);
+    // The endpoint ran (its state moved on); the next reply is sound again.
+    expect((await app.inject({ method: 'GET', url: '/demo/hit' })).json()).toEqual({ hits: 2 });
+    expect((await app.inject({ method: 'GET', url: '/demo/none' })).json()).toMatchObject({ data: null });
+    expect((await requestLog()).map((r) => r.malformed)).toEqual([true, undefined, false]);
+  });
+
   it('applies `times` requests and then lets the path answer again', async () => {
     await addFault({ path: '/demo/hit', status: 500, times: 2 });
     const codes = [];

@@ -2,15 +2,17 @@
  * The sandbox server: a stand-in for the operation-and-maintenance server, for `npm start` and the
  * end-to-end tests. It answers the endpoints the client calls with demo data, keeps a log of the
  * requests it received, and can be told to make a chosen path fail (a status, a hang, a dropped
- * connection). It is a test double: no real authentication store and no persistence.
+ * connection, its own reply spoiled). It is a test double: no real authentication store and no persistence.
  */
 import './zone.ts';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { createState, resetState, type SandboxState } from './state.ts';
 import { routeModules } from './routes/index.ts';
 import { clearSeeds, registerSeed } from './seed.ts';
+import { malformText, type Malformation } from './malform.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -19,6 +21,8 @@ export interface LoggedRequest {
   contentType: string | null;
   body: unknown;
   time: string;
+  /** Under a `malform` fault: whether the reply had something to spoil and was sent spoiled. */
+  malformed?: boolean;
 }
 
 export interface Fault {
@@ -34,6 +38,11 @@ export interface Fault {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * Let the endpoint answer, then spoil its JSON reply so (see malform.ts); a reply with nothing of the
+   * kind to spoil goes out as it was, and its log entry says so.
+   */
+  malform?: Malformation;
   /** How many requests the fault applies to; absent: until cleared. */
   times?: number;
 }
@@ -42,9 +51,23 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Origins allowed by CORS; default any origin on this machine. */
   origins?: (string | RegExp)[];
+  /**
+   * Where clients reach the sandbox, the base of the addresses it hands out; default the address it
+   * listens on (a sandbox behind a forwarded port or a proxy is reached elsewhere).
+   */
+  publicUrl?: string;
 }
 
 const CONTROL = '/__sandbox';
+
+/** The address the server listens on, as a client on this machine reaches it. */
+function ownAddress(app: FastifyInstance): string {
+  const first = app.addresses().find((a): a is AddressInfo => typeof a !== 'string');
+  // Not listening (requests injected by a test): the development address.
+  if (!first) return 'http://127.0.0.1:22211';
+  const host = first.address === '0.0.0.0' || first.address === '::' ? '127.0.0.1' : first.address;
+  return `http://${first.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${first.port}`;
+}
 
 function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method && fault.method.toUpperCase() !== method) return false;
@@ -59,6 +82,8 @@ export async function buildServer(
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   const hanging = new Set<FastifyReply>();
+  /** The requests under a `malform` fault, with their log entries, until their replies go out. */
+  const spoiling = new WeakMap<FastifyRequest, { kind: Malformation; entry: LoggedRequest }>();
 
   await app.register(cors, {
     origin: options.origins ?? [/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/, /^capacitor:\/\/localhost$/],
@@ -75,19 +100,24 @@ export async function buildServer(
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith(CONTROL) || req.method === 'OPTIONS') return;
-    log.push({
+    const entry: LoggedRequest = {
       method: req.method,
       url: req.url,
       authorization: (req.headers.authorization as string | undefined) ?? null,
       contentType: (req.headers['content-type'] as string | undefined) ?? null,
       body: req.isMultipart() ? '[multipart]' : (req.body ?? null),
       time: new Date().toISOString(),
-    });
+    };
+    log.push(entry);
     const fault = faults.find((f) => matches(f, req.method, path));
     if (!fault) return;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    if (fault.malform) {
+      spoiling.set(req, { kind: fault.malform, entry });
+      return;
     }
     if (fault.drop) {
       req.raw.socket.destroy();
@@ -103,6 +133,16 @@ export async function buildServer(
     return reply
       .code(status)
       .send(fault.body ?? { code: status, success: false, msg: `sandbox fault ${status}`, data: null });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const spoil = spoiling.get(req);
+    if (!spoil) return payload;
+    spoiling.delete(req);
+    const json = /json/.test(String(reply.getHeader('content-type') ?? ''));
+    const spoiled = json && typeof payload === 'string' ? malformText(payload, spoil.kind) : undefined;
+    spoil.entry.malformed = spoiled !== undefined;
+    return spoiled ?? payload;
   });
 
   app.post(`${CONTROL}/reset`, async () => {
@@ -131,7 +171,8 @@ export async function buildServer(
     return { ok: true };
   });
 
-  for (const mod of routeModules) mod({ app, state });
+  const publicUrl = () => (options.publicUrl ?? ownAddress(app)).replace(/\/+$/, '');
+  for (const mod of routeModules) mod({ app, state, publicUrl });
 
   // Before the listener closes: it waits for open requests, and a hanging one never ends by itself.
   app.addHook('preClose', async () => {

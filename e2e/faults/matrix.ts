@@ -3,7 +3,9 @@
  *
  * A row names a page and one request it sends (the sandbox path and method); the matrix crosses every
  * row with every fault of `FAULTS` (500, 401, 419, a hang, a dropped connection, a 200 reply that is
- * not the expected JSON), and one generic runner (`runFaultRow`) checks each pair the same way:
+ * not JSON, and the malformed column: the real reply of the sandbox with its `data` of the wrong type,
+ * or with its records spoiled — keys missing, `null` inside lists, numbers as texts; see
+ * sandbox/malform.ts), and one generic runner (`runFaultRow`) checks each pair the same way:
  *
  * 1. the page says so: a clear Chinese message or an empty state, never a technical text;
  * 2. no spinner, skeleton or busy toast is left once the request's deadline has passed;
@@ -29,13 +31,19 @@
  * `faultFrom: 'open'` puts the fault in place before `open` (a request the page sends as it opens);
  * the default puts it after `open` and `type`, right before `send`. The tests run with the deadline
  * of the DEV build (4 s against the sandbox, see vite.config.ts), so a hang costs only that long.
+ *
+ * The malformed column needs nothing of a row: the sandbox spoils whatever its endpoint answers. A row
+ * whose reply has nothing to spoil (a save answered with `data: null` that the page rightly does not
+ * read, a file) fails its cell with a word saying so, and then names the fault in `optOut` with the
+ * reason. Steps that must differ for one fault read `ctx.fault`. A cell that fails for a fault not yet
+ * mended goes into `KNOWN_FAILURES` below, which shows it as "fixme" until the fix lands.
  */
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
-import type { Fault } from '../../sandbox/server.ts';
+import type { Fault, LoggedRequest } from '../../sandbox/server.ts';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
 import type { AppControl, SandboxControl } from '../fixtures.ts';
 
-export type FaultKind = '500' | '401' | '419' | 'hang' | 'drop' | 'unreadable';
+export type FaultKind = '500' | '401' | '419' | 'hang' | 'drop' | 'unreadable' | 'wrong-type' | 'bad-records';
 
 /** How the sandbox makes each fault (the path and method come from the row). */
 export const FAULTS: Readonly<Record<FaultKind, Omit<Fault, 'path' | 'method'>>> = {
@@ -50,9 +58,51 @@ export const FAULTS: Readonly<Record<FaultKind, Omit<Fault, 'path' | 'method'>>>
     body: '<!DOCTYPE html><html><body><h1>系统维护中</h1></body></html>',
     contentType: 'text/html; charset=utf-8',
   },
+  // The endpoint's own reply, spoiled: `data` of another type; its records broken three ways at once.
+  'wrong-type': { malform: 'wrong-type' },
+  'bad-records': { malform: 'bad-records' },
 };
 
 export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+
+/** The reasons rows give most often for staying out of the malformed column. */
+export const OPT_OUT = {
+  noData: 'the reply carries no data (`data: null`) and the page reads only its success',
+  update:
+    "an update: the page keeps the identity it has and reads the reply's record only for a new one's id",
+} as const;
+
+/** A row's opt-out of both malformed faults, for one reason. */
+export function notMalformed(reason: string): Partial<Record<FaultKind, string>> {
+  return { 'wrong-type': reason, 'bad-records': reason };
+}
+
+/**
+ * Cells that fail today for a fault whose mending is under way elsewhere, by "<row's page> · <fault>",
+ * with what the user sees. They are shown as "fixme" and not run; take an entry out once its fix has
+ * landed. An entry that names no cell of the matrix stops the run.
+ */
+export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
+  // A stored record that comes back without its identity opens as if it were new.
+  '操作票详情 / 加载 · bad-records':
+    'the ticket opens as a new one ("编号: 自动生成", empty fields), no message; a save would add a second',
+  '安全技术交底 / 加载 · bad-records':
+    'the disclosure opens blank and editable, no message; without its id a save would add a second one',
+  '任务详情 / 流程 · bad-records':
+    'a process record without its keys reads as a finished process: the history shows, no message',
+  // A save whose reply record lacks its keys.
+  '工作票填写 / 保存 · bad-records':
+    '"保存成功", then the form takes the record without keys: 业务标题 and the ticket\'s guid go blank',
+  // One unreadable entry: the readable ones should show, with a word on how many could not be read.
+  '年报 / 公司 · bad-records': 'the page takes the company tree with its node without keys, and says nothing',
+  '业务字段 / 部门树 · bad-records':
+    'the department sheet shows a blank node for the one without keys, says nothing, and never asks again',
+  '月报 · bad-records':
+    "the month map (the reply's first entry) has no keys: twelve rows of blank cells, no message",
+  '工作票情况 · bad-records': 'the distribution table says "暂无数据" though the reply held readable rows',
+  // The home dashboard's own reading of a trend.
+  '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',
+};
 
 /** What a row's steps are handed. */
 export interface RowContext {
@@ -79,6 +129,8 @@ export interface FaultRow {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The sandbox path of the request, without the query; a trailing "*" matches every path so begun. */
   path: string;
+  /** Faults this row is not crossed with, each with the reason (its reply has nothing to spoil …). */
+  optOut?: Partial<Record<FaultKind, string>>;
   /** Whether the fault is in place before `open` (the page sends the request as it opens). */
   faultFrom?: 'open' | 'send';
   /** Opens the page (from a fresh app: `ctx.app.goto()`, `ctx.signIn()`, `ctx.app.push(...)`). */
@@ -104,7 +156,7 @@ export interface FaultRow {
  * met an error status says what the HTTP client said ("服务器内部错误").
  */
 export const FAILURE_TEXT =
-  /重新加载|重试|加载失败|暂无数据|失败|异常|超时|没有权限|登录已失效|无法识别|登录过期|不能|未能|未获取|无法|错误/;
+  /重新加载|重试|加载失败|暂无数据|失败|异常|超时|没有权限|登录已失效|无法识别|登录过期|不能|未能|未获取|无法|错误|不完整/;
 /** Texts a user must never see: a programmer's words leaking through. */
 const TECHNICAL_TEXT = /Error|Exception|undefined|NaN|\[object|expected |null/;
 
@@ -148,8 +200,23 @@ function requestEnded(page: Page, row: FaultRow): { readonly ended: boolean } {
   return state;
 }
 
+async function loggedFor(sandbox: SandboxControl, row: FaultRow): Promise<LoggedRequest[]> {
+  return (await sandbox.log()).filter((r) => r.method === row.method && pathMatches(row.path, r.url));
+}
+
 async function requestsTo(sandbox: SandboxControl, row: FaultRow): Promise<number> {
-  return (await sandbox.log()).filter((r) => r.method === row.method && pathMatches(row.path, r.url)).length;
+  return (await loggedFor(sandbox, row)).length;
+}
+
+/** Under a malformed fault: the sandbox had something to spoil in the row's reply, and sent it spoiled. */
+async function expectSpoiled(ctx: RowContext, row: FaultRow): Promise<void> {
+  const verdicts = async () =>
+    (await loggedFor(ctx.sandbox, row)).flatMap((r) => (r.malformed === undefined ? [] : [r.malformed]));
+  await expect.poll(async () => (await verdicts()).length, POLL).toBeGreaterThan(0);
+  expect(
+    (await verdicts()).includes(true),
+    `the reply to ${row.method} ${row.path} has nothing to spoil as '${ctx.fault}': opt the row out`,
+  ).toBe(true);
 }
 
 /** The request deadline the app under test was built with. */
@@ -259,6 +326,7 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
       .poll(() => requestsTo(sandbox, row), { ...POLL, message: `the page sends ${row.method} ${row.path}` })
       .toBeGreaterThan(row.send ? sent : before);
   }
+  if (FAULTS[fault].malform) await expectSpoiled(ctx, row);
 
   if (session) {
     // The session has ended: the sign-in page comes, and the same user signs in again.

@@ -83,6 +83,27 @@ describe('the monitoring sandbox', () => {
     expect(preview.data.url).toMatch(/^rtsp:\/\//);
   });
 
+  it('hands out camera addresses on its own address, or on the public one it is given', async () => {
+    const firstCamera = async (base: string, bearer: string) => {
+      const res = await fetch(`${base}/admin/cameraConf/page?current=1&size=1&stationCode=BSJ`, {
+        headers: { authorization: `Bearer ${bearer}` },
+      });
+      return ((await res.json()) as { data: { records: { cameraId: string }[] } }).data.records[0].cameraId;
+    };
+    const own = await app.listen({ host: '127.0.0.1', port: 0 });
+    expect(own).not.toBe('http://127.0.0.1:22211');
+    expect(await firstCamera(own, token)).toBe(`${own}/video/hls/bsj-01/index.m3u8`);
+
+    const other = await buildServer({ publicUrl: 'http://10.0.2.2:3000/' });
+    try {
+      const base = await other.app.listen({ host: '127.0.0.1', port: 0 });
+      const cameraId = await firstCamera(base, issueToken(other.state, 'u1001'));
+      expect(cameraId).toBe('http://10.0.2.2:3000/video/hls/bsj-01/index.m3u8');
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('plays the HLS camera as a sliding live window that wraps with a discontinuity', () => {
     const at = (seq: number) => seq * 2000 + 500;
     const before = livePlaylist(at(6));

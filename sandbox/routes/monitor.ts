@@ -32,9 +32,6 @@ import { CAMERAS, pictureOf, platformCamera, type DemoCamera } from '../data/mon
 
 type Query = Record<string, string | undefined>;
 
-/** Where the browser reaches this sandbox: the base of the stream addresses it hands out. */
-export const PUBLIC_URL = (process.env.SANDBOX_PUBLIC_URL ?? 'http://127.0.0.1:22211').replace(/\/+$/, '');
-
 const VIDEO_DIR = new URL('../data/video/', import.meta.url);
 const SEGMENTS = [0, 1, 2, 3].map((i) => readFileSync(new URL(`hls_${i}.m2t`, VIDEO_DIR)));
 const SEGMENT_SECONDS = 2;
@@ -226,7 +223,7 @@ export const svgPictureModule = (app: FastifyInstance) => {
   });
 };
 
-export const monitorModule: SandboxModule = ({ app, state }) => {
+export const monitorModule: SandboxModule = ({ app, state, publicUrl }) => {
   const signedIn = { preHandler: async (req: FastifyRequest) => void requireUser(req) };
 
   app.get<{ Params: { code: string } }>(
@@ -291,7 +288,8 @@ export const monitorModule: SandboxModule = ({ app, state }) => {
 
   app.get<{ Querystring: Query }>('/admin/cameraConf/page', signedIn, async (req) => {
     const cameras = CAMERAS.filter((c) => c.stationCode === req.query.stationCode);
-    return ok(page(cameras.map(cameraRecord), Number(req.query.current) || 1, Number(req.query.size) || 10));
+    const records = cameras.map((c) => cameraRecord(c, publicUrl()));
+    return ok(page(records, Number(req.query.current) || 1, Number(req.query.size) || 10));
   });
 
   app.get<{ Querystring: Query }>('/admin/cameraConf/cameraPreviewURLs', signedIn, async (req) => {
@@ -350,13 +348,13 @@ function powerRow(company: DemoCompany, now: Date, withUnits: boolean) {
   return row;
 }
 
-/** A camera as the server lists it. */
-function cameraRecord(c: DemoCamera) {
+/** A camera as the server lists it, its stream on the sandbox reached at `base`. */
+function cameraRecord(c: DemoCamera, base: string) {
   const address =
     c.kind === 'hls'
-      ? `${PUBLIC_URL}/video/hls/${c.code}/index.m3u8`
+      ? `${base}/video/hls/${c.code}/index.m3u8`
       : c.kind === 'flv'
-        ? `${PUBLIC_URL}/video/flv/${c.code}.flv`
+        ? `${base}/video/flv/${c.code}.flv`
         : c.code;
   const record: Record<string, unknown> = {
     pid: c.pid,

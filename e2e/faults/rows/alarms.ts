@@ -2,7 +2,7 @@
 import { expect, type Locator } from '@playwright/test';
 import { openAlarms } from '../../monitor_steps';
 import { drag } from '../../touch';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const LIST = '/application/manager/alarm/list';
 const INFO = '/application/manager/alarm/info';
@@ -56,6 +56,7 @@ export const rows: FaultRow[] = [
     route: LIST,
     method: 'PUT',
     path: '/message/alarmmessage/messageConfirm',
+    optOut: notMalformed(OPT_OUT.noData),
     open: async (ctx) => {
       await open(ctx);
       await expect(unreadRow(ctx)).toBeVisible();

@@ -3,7 +3,7 @@
  * and the related work tickets.
  */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, type FaultRow, type RowContext } from '../matrix';
 
 const LIST = '/application/manager/issue/list';
 const DETAIL = '/application/manager/issue/detail';
@@ -78,6 +78,7 @@ export const rows: FaultRow[] = [
     route: DETAIL,
     method: 'POST',
     path: '/busimgr/issue/issueInfo_saveOrEdit',
+    optOut: { 'bad-records': OPT_OUT.update },
     open: openRecorded,
     type: (ctx) => reason(ctx).fill(TYPED),
     keeps: (ctx) => expect(reason(ctx)).toHaveValue(TYPED),

@@ -45,6 +45,7 @@ export const rows: FaultRow[] = [
     route: TREE,
     method: 'GET',
     path: '/admin/zt/realDigital/getZtId/BSJ/quarnel',
+    optOut: { 'bad-records': 'its data is the scene id, a text: no record, list or number to spoil' },
     open: (ctx) => openTree(ctx, 'picture'),
     send: (ctx) => tapNode(ctx, '白石江水电站'),
     failure: toast,

@@ -3,7 +3,7 @@
  * ticket picker's list.
  */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const LIST = '/application/manager/operation_ticket/list';
 const DETAIL = '/application/manager/operation_ticket/detail';
@@ -66,6 +66,7 @@ export const rows: FaultRow[] = [
     route: DETAIL,
     method: 'POST',
     path: `${T}/addOrUpdate`,
+    optOut: { 'bad-records': 'its data is the ticket id, a text: no record, list or number to spoil' },
     open: (ctx) => openTicket(ctx, '-023'),
     type: (ctx) => content(ctx).fill(TYPED),
     keeps: (ctx) => expect(content(ctx)).toHaveValue(TYPED),
@@ -81,6 +82,7 @@ export const rows: FaultRow[] = [
     route: DETAIL,
     method: 'PUT',
     path: `${T}/updateStatus`,
+    optOut: notMalformed(OPT_OUT.noData),
     open: (ctx) => openTicket(ctx, '-021'),
     send: async (ctx) => {
       await menuButton(ctx, '作废').click();

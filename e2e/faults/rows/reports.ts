@@ -4,7 +4,7 @@
  * tree, and the three analyses.
  */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const LIST = '/application/manager/report/product_daily/list';
 const DETAIL = '/application/manager/report/product_daily/detail';
@@ -135,6 +135,8 @@ export const rows: FaultRow[] = [
     route: DETAIL,
     method: 'POST',
     path: '/datacenter/dformProduct/updateProductDetail',
+    // The server refuses figures by answering without data; any data, spoiled or not, means saved.
+    optOut: notMalformed('any data means saved: the page does not read it'),
     open: async (ctx) => {
       await openList(ctx);
       await cards(ctx).first().locator('[data-action="edit"]').click();
@@ -172,6 +174,7 @@ export const rows: FaultRow[] = [
     route: LIST,
     method: 'GET',
     path: '/datacenter/dformProduct/export',
+    optOut: notMalformed('the reply is a spreadsheet, no JSON'),
     open: openList,
     send: (ctx) => menu(ctx, '导出'),
     failure: failedToast,
@@ -184,6 +187,7 @@ export const rows: FaultRow[] = [
     route: LIST,
     method: 'POST',
     path: '/datacenter/dformProduct/importDataByExcel/*',
+    optOut: notMalformed(OPT_OUT.noData),
     open: openList,
     send: importSheet,
     failure: failedToast,

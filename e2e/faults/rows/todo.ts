@@ -3,7 +3,7 @@
  * the reject.
  */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 import { drag } from '../../touch';
 
 const SHELL = '/application';
@@ -85,6 +85,7 @@ export const rows: FaultRow[] = [
     route: SHELL,
     method: 'POST',
     path: '/workflow/task/claim/T3004',
+    optOut: notMalformed(OPT_OUT.noData),
     open: async (ctx) => {
       await openTodo(ctx);
       await expect(row(ctx, 'T3004')).toBeVisible();
@@ -118,6 +119,7 @@ export const rows: FaultRow[] = [
     route: DETAIL,
     method: 'POST',
     path: '/workflow/task/T3001/rejectTo/p1',
+    optOut: notMalformed(OPT_OUT.noData),
     open: openRejectSheet,
     type: (ctx) => sheet(ctx).locator('textarea').fill('安全措施不完整'),
     keeps: (ctx) => expect(sheet(ctx).locator('textarea')).toHaveValue('安全措施不完整'),

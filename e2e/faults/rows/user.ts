@@ -1,7 +1,7 @@
 /** The personal pages that send something: the base info's save and the password change. */
 import { expect } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../../sandbox/data/org.ts';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const BASE_INFO = '/application/manager/user/base_info';
 const PASSWORD = '/application/manager/user/update_password';
@@ -48,6 +48,7 @@ export const rows: FaultRow[] = [
     route: PASSWORD,
     method: 'PUT',
     path: '/admin/currentUser/updatePasswd',
+    optOut: notMalformed(OPT_OUT.noData),
     open: (ctx) => openMenu(ctx, 'updatePwd', PASSWORD),
     type: async (ctx) => {
       for (const [key, value] of typed) await entry(ctx, key).fill(value);

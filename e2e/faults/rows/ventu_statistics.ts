@@ -22,7 +22,8 @@ async function openShown(ctx: RowContext): Promise<void> {
 const more = (card: 'tasks' | 'items') => (ctx: RowContext) =>
   ctx.top().locator(`[data-card="${card}"]`).getByRole('button', { name: '更多' }).click();
 
-const reload = (ctx: RowContext) => ctx.top().getByRole('button', { name: '重新加载' }).click();
+// The first "重新加载": a reply with its figures missing puts one on each card, and each loads all again.
+const reload = (ctx: RowContext) => ctx.top().getByRole('button', { name: '重新加载' }).first().click();
 const listWorks = (ctx: RowContext) =>
   expect(ctx.top().locator('.record-type-list__title').first()).toBeVisible();
 

@@ -1,6 +1,6 @@
 /** The safety technical disclosure (its load and its save) and the lists of the two ticket pickers. */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, type FaultRow, type RowContext } from '../matrix';
 
 const DISCLOSURE = '/application/manager/work_ticket/safety_technical_disclosure';
 const HISTORY = '/application/manager/work_ticket/history';
@@ -52,6 +52,7 @@ export const rows: FaultRow[] = [
     route: DISCLOSURE,
     method: 'POST',
     path: '/busimgr/TSafetyDisclosureController/addOrUpdateTSafetyDisclosure',
+    optOut: { 'bad-records': OPT_OUT.update },
     open: async (ctx) => {
       await openDisclosure(ctx);
       await expect(disclosure(ctx).locator('[data-ready="true"]')).toBeVisible();

@@ -1,9 +1,10 @@
 /** The work ticket step pages: loading the ticket's flow node or the ticket, and saving them. */
 import { expect } from '@playwright/test';
-import type { FaultRow, RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const APPROVAL = '/application/manager/work_ticket/work_sheet_approval';
 const MEASURES = '/application/manager/work_ticket/execute_safe_measure';
+const NO_NODE = 'the ticket has no flow node yet: the reply carries no data (`data: null`)';
 
 /** Opens a step page for one of zhangwei's tasks in hand, as the task detail does. */
 function openStep(route: string, ticket: string, task: string, modelKey: string) {
@@ -37,6 +38,8 @@ export const rows: FaultRow[] = [
     route: APPROVAL,
     method: 'POST',
     path: '/busimgr/tWowarrantWorkflowNode/selectByWorkWarrantGuid',
+    // The ticket has no flow node yet: the server answers `data: null`, which the step reads as none.
+    optOut: notMalformed(NO_NODE),
     faultFrom: 'open',
     open: openApproval,
     failure: (ctx) => ctx.layer(APPROVAL).getByText('加载失败'),
@@ -48,6 +51,7 @@ export const rows: FaultRow[] = [
     route: APPROVAL,
     method: 'POST',
     path: '/busimgr/tWowarrantWorkflowNode/workflowDataSave',
+    optOut: notMalformed(OPT_OUT.noData),
     open: async (ctx) => {
       await openApproval(ctx);
       await expect(ready(ctx, APPROVAL)).toBeVisible();
@@ -72,6 +76,9 @@ export const rows: FaultRow[] = [
     route: MEASURES,
     method: 'POST',
     path: '/busimgr/tWowarrantWorkwarrant/insert',
+    optOut: {
+      'bad-records': 'an update: the step reads only that a record came back and keeps the ticket it holds',
+    },
     open: async (ctx) => {
       await openMeasures(ctx);
       await expect(ready(ctx, MEASURES)).toBeVisible();

@@ -7,6 +7,7 @@ import { container } from './container';
 import { PageNavigator } from './navigator';
 import { overlayBackPlugin, registerOverlay } from './overlays';
 import { ENTRY_KEY } from './page_entry';
+import { AFTER_CLOSE_MS, POPUP_CLOSE_MS, lowerTapShield, tapsHeld } from './tap_shield';
 
 const page = () => Promise.resolve({ default: {} });
 let nav: PageNavigator;
@@ -27,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   nav.reset();
   container.reset();
+  lowerTapShield();
 });
 
 /** An overlay that, like a sheet, goes away when asked to close (unless it is modal). */
@@ -91,8 +93,8 @@ describe('back with overlays open', () => {
 
 describe('Vant popups', () => {
   /** A page drawing one popup component, shown at once; it records what the popup tells it. */
-  function pageWith(popup: Component, props: Record<string, unknown> = {}) {
-    const shown = ref(true);
+  function pageWith(popup: Component, props: Record<string, unknown> = {}, initially = true) {
+    const shown = ref(initially);
     const told: string[] = [];
     const host = defineComponent({
       provide: { [ENTRY_KEY as symbol]: nav.top },
@@ -133,5 +135,43 @@ describe('Vant popups', () => {
     await nextTick();
     expect(entry.overlays).toHaveLength(0);
     expect(nav.back()).toBe('popped');
+  });
+
+  it.each([
+    ['a sheet', {}, POPUP_CLOSE_MS],
+    ['a menu of quicker animation', { duration: 0.15 }, 150],
+  ])('%s holds taps off while it closes and a moment after', async (_n, props, closeMs) => {
+    const { shown } = pageWith(Popup, props);
+    await nextTick();
+    expect(tapsHeld()).toBe(false);
+    vi.useFakeTimers();
+    try {
+      shown.value = false;
+      await nextTick();
+      const shield = document.querySelector('.tap-shield')!;
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      const below = vi.fn();
+      document.body.addEventListener('click', below);
+      shield.dispatchEvent(tap);
+      document.body.removeEventListener('click', below);
+      expect([tap.defaultPrevented, below.mock.calls.length]).toEqual([true, 0]);
+      vi.advanceTimersByTime(closeMs + AFTER_CLOSE_MS - 1);
+      expect(tapsHeld()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([tapsHeld(), document.querySelector('.tap-shield')]).toEqual([false, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['drawn hidden', {}, false],
+    ['without an overlay (a tooltip), as it closes', { overlay: false }, true],
+  ])('a popup %s holds no taps', async (_n, props, shownFirst) => {
+    const { shown } = pageWith(Popup, props, shownFirst);
+    await nextTick();
+    shown.value = false;
+    await nextTick();
+    expect(tapsHeld()).toBe(false);
   });
 });

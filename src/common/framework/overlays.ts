@@ -11,6 +11,7 @@
  */
 import { inject, onBeforeUnmount, type App, type ComponentPublicInstance } from 'vue';
 import { ENTRY_KEY, type Overlay, type StackEntry } from './page_entry';
+import { holdTapsWhileClosing } from './tap_shield';
 
 /** Where overlays register: the page on top when no page is known (an overlay outside the stack). */
 let topEntry: () => StackEntry | undefined = () => undefined;
@@ -33,6 +34,10 @@ export function registerOverlay(overlay: Overlay, entry: StackEntry | null = nul
 
 interface PopupProps {
   show?: boolean;
+  /** Whether it dims the page: a dialog or a sheet (a tooltip or a toast does not). */
+  overlay?: boolean;
+  /** Its animation, in seconds. */
+  duration?: number | string | null;
   closeOnClickOverlay?: boolean;
   beforeClose?: (() => boolean | Promise<boolean>) | null;
 }
@@ -51,6 +56,11 @@ function whenAllowed(beforeClose: PopupProps['beforeClose'], close: () => void):
 
 const registrations = new WeakMap<object, () => void>();
 
+function closeMs(duration: PopupProps['duration']): number | undefined {
+  const seconds = Number(duration);
+  return duration !== null && duration !== undefined && Number.isFinite(seconds) ? seconds * 1000 : undefined;
+}
+
 function hookPopup(vm: ComponentPublicInstance): void {
   const entry = inject<StackEntry | null>(ENTRY_KEY, null);
   const props = vm.$props as PopupProps;
@@ -68,9 +78,11 @@ function hookPopup(vm: ComponentPublicInstance): void {
   };
   vm.$watch(
     () => props.show === true,
-    (shown) => {
+    (shown, was) => {
       if (shown && !registrations.has(vm)) registrations.set(vm, registerOverlay(overlay, entry));
       if (!shown) release();
+      // A dialog's or sheet's taps never reach what lies beneath while it goes (tap_shield.ts).
+      if (!shown && was && props.overlay !== false) holdTapsWhileClosing(closeMs(props.duration));
     },
     { immediate: true },
   );

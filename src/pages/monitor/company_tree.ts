@@ -1,7 +1,8 @@
 /**
  * Loading the company tree below a company for the monitoring pages: a reload replaces the tree, a
  * reply of a replaced load is dropped, and a failure or a reply without nodes says so instead of
- * leaving a spinner.
+ * leaving a spinner. A tree none of whose nodes has a name (every node `{}`) would draw blank rows
+ * only: it reads as one without nodes.
  */
 import { CommonApi } from '@/common/apis/common';
 import { showFailure } from '@/common/apis/failure';
@@ -20,6 +21,16 @@ export interface TreeState {
 /** The type of a single generating station in the company tree. */
 export const STATION_TYPE = 'DC';
 
+/** Whether a node of the tree, or one below it, has a name to show. */
+function hasReadableNode(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some((node) => {
+    if (typeof node !== 'object' || node === null) return false;
+    const { label, children } = node as TreeEntry;
+    return (typeof label === 'string' && label.trim() !== '') || hasReadableNode(children);
+  });
+}
+
 export class CompanyTreeLoader {
   private request = 0;
 
@@ -35,7 +46,7 @@ export class CompanyTreeLoader {
       if (request !== this.request) return;
       if (busy) Loading.dismiss();
       this.state.treeData = (list ?? []) as TreeEntry[];
-      this.state.load = this.state.treeData.length ? 'loaded' : 'empty';
+      this.state.load = hasReadableNode(this.state.treeData) ? 'loaded' : 'empty';
     } catch (error) {
       if (request !== this.request) return;
       this.state.load = 'failed';

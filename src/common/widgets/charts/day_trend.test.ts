@@ -73,6 +73,15 @@ describe('day trend card', () => {
     expect(loader.state.status).toBe('failed');
   });
 
+  it('fails a trend whose map holds no period as unreadable, instead of drawing an empty chart', async () => {
+    const { loader, replies } = scripted();
+    const load = loader.load('BSJ');
+    replies.BSJ({ success: true, data: {} });
+    await load;
+    expect(loader.state).toMatchObject({ status: 'failed', data: null });
+    expect(Loading.showError).toHaveBeenCalledExactlyOnceWith(UNREADABLE_REPLY);
+  });
+
   it('drops the reply that arrives after its view has gone', async () => {
     const { loader, replies } = scripted();
     const pending = loader.load('BSJ');

@@ -1,6 +1,7 @@
 /** The day trend card's own request: it shows only the reply of its latest request. */
 import { shallowReactive } from 'vue';
 import { showFailure } from '@/common/apis/failure';
+import { ReplyFormatError } from '@/common/apis/reply';
 import { nextFrame } from '@/common/utils/frame';
 import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
@@ -27,8 +28,9 @@ export class DayTrendLoader {
   constructor(private readonly source: DayTrendSource) {}
 
   /**
-   * Asks for the station's day trend; a failed request or a reply without data shows "暂无数据". The
-   * reply is applied just before the next frame, with the dashboard's others of that frame.
+   * Asks for the station's day trend; a failed request or a reply without data shows "暂无数据", one
+   * whose map holds no period fails as unreadable. The reply is applied just before the next frame,
+   * with the dashboard's others of that frame.
    */
   async load(companyCode: string | null | undefined): Promise<void> {
     const mine = ++this.seq;
@@ -38,7 +40,11 @@ export class DayTrendLoader {
     try {
       const reply = await this.source.requestDayPowerTrend(companyCode);
       await nextFrame();
-      data = reply?.data ?? null;
+      const answered = reply?.data ?? null;
+      // A map without a single period (its keys missing) is no trend: it cannot be read.
+      if (answered && Object.keys(answered).length === 0)
+        throw new ReplyFormatError('the day trend holds no period');
+      data = answered;
       failed = !data && reply?.success === false;
     } catch (error) {
       failed = true;

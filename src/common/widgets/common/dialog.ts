@@ -1,11 +1,12 @@
 /**
- * The confirmation dialog of the workflow, to-do and ticket pages: titled "温馨提示", the question, a
- * cancel and a confirm button. It resolves with how it was closed, so that a controller can run its
- * step without touching the view.
+ * The confirmation dialog of the workflow, to-do, ticket and report pages: titled "温馨提示", the
+ * question, a cancel and a confirm button. It resolves with how it was closed, so that a controller can
+ * run its step without touching the view. Every confirmation goes through here, so that each joins the
+ * back key and holds taps off while it closes.
  */
 import 'vant/es/dialog/style';
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant';
-import { registerOverlay } from '@/common/framework';
+import { holdTapsWhileClosing, registerOverlay } from '@/common/framework';
 
 /** How the dialog was closed: a button, or a tap beside it (or the back action). */
 export type DialogAnswer = 'confirm' | 'cancel' | 'dismiss';
@@ -31,8 +32,12 @@ export function askConfirm(options: ConfirmOptions): Promise<DialogAnswer> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#4285EC',
       closeOnClickOverlay: closable,
-      // Closed without a button (beside it, or by the back action): the buttons answer first.
-      onClose: () => setTimeout(() => resolve('dismiss'), 0),
+      // Closed without a button (beside it, or by the back action): the buttons answer first. Taps
+      // meant for it reach nothing while it goes.
+      onClose: () => {
+        holdTapsWhileClosing();
+        setTimeout(() => resolve('dismiss'), 0);
+      },
     };
     showConfirmDialog(settings).then(
       () => resolve('confirm'),

@@ -1,11 +1,19 @@
 /**
  * Where the pictures of the picture field come from: the camera and the photo album through the
  * camera plug-in on the phone, file inputs in the browser. Every picture is kept in the file store
- * (album pictures after compression) so that it survives until the page uploads it.
+ * (album pictures after compression) so that it survives until the page uploads it. A picture that
+ * cannot be kept (the store is full, the compressor fails) is not taken, and the user is told why.
  */
 import { Capacitor } from '@capacitor/core';
 import { FileStore, type StoredFile } from '@/common/utils/files';
 import { ImageUtil } from '@/common/utils/image';
+import { Logger } from '@/common/utils/logger';
+import { Loading } from '@/common/widgets/common/loading';
+
+export const PhotoMessages = {
+  storageFull: '照片保存失败，手机存储空间不足',
+  failed: '照片保存失败',
+} as const;
 
 /** One picture of a picture field. "local" true: "url" is a path of the file store, else a network address. */
 export interface ImageItem {
@@ -21,19 +29,37 @@ export function lastSegment(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || clean;
 }
 
-async function itemOf(stored: StoredFile | null, name: string): Promise<ImageItem | null> {
-  if (!stored) return null;
-  const blob = await FileStore.read(stored.path);
-  return { url: stored.path, name: name || stored.name, size: blob.size, local: true };
+/** Whether a write was refused for want of room: the browser's quota, a full phone. */
+function isStorageFull(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return /ENOSPC|no space left|quota/i.test(String(message ?? ''));
 }
 
-/** A picked file through the compressor into the store; null when it yields no picture. */
-async function keepCompressed(file: Blob, name: string): Promise<ImageItem | null> {
+/** A picture that was not kept: the user is told why; nothing is taken. */
+function notKept(error: unknown): null {
+  Logger.write(`photo not kept: ${error instanceof Error ? error.message : String(error)}`, {
+    isError: true,
+  });
+  Loading.showError(isStorageFull(error) ? PhotoMessages.storageFull : PhotoMessages.failed);
+  return null;
+}
+
+/** The stored picture as an item of the field; null, said to the user, when it cannot be kept. */
+async function keep(storing: () => Promise<StoredFile | null>, name: string): Promise<ImageItem | null> {
   try {
-    return await itemOf(await ImageUtil.compressAndGetFile(file), name);
-  } catch {
-    return null;
+    const stored = await storing();
+    if (!stored) return notKept(new Error('the picture could not be re-encoded'));
+    const blob = await FileStore.read(stored.path);
+    return { url: stored.path, name: name || stored.name, size: blob.size, local: true };
+  } catch (error) {
+    return notKept(error);
   }
+}
+
+/** A picked file through the compressor into the store. */
+function keepCompressed(file: Blob, name: string): Promise<ImageItem | null> {
+  return keep(() => ImageUtil.compressAndGetFile(file), name);
 }
 
 /** Lets the user choose files with a file input that is never attached to the page. */
@@ -83,9 +109,9 @@ export const ImagePicking = {
       return null; // cancelled
     }
     const blob = await fetchBlob(photo.webPath);
-    if (!blob) return null;
+    if (!blob) return notKept(new Error("the camera's photo could not be read"));
     const name = lastSegment(photo.uri ?? photo.webPath ?? '') || 'photo.jpg';
-    return itemOf(await FileStore.save(blob, name), name);
+    return keep(() => FileStore.save(blob, name), name);
   },
 
   /** Pictures from the album, each compressed; entries without a file or a picture are left out. */

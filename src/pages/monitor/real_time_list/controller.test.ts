@@ -71,6 +71,10 @@ describe('the station tree', () => {
     ['a tree', [group], 'loaded'],
     ['no list', null, 'empty'],
     ['an empty list', [], 'empty'],
+    // Nothing to show but blank rows: a tree without a readable node reads as an empty one.
+    ['nodes without their keys', [{}, {}, null], 'empty'],
+    ['children without their keys', [{ children: [{}, { id: '9' }] }], 'empty'],
+    ['a readable node below one without keys', [{ children: [{}, station('9')] }], 'loaded'],
   ])('with %s from the server shows it %s, the busy indicator gone', async (_, reply, load) => {
     tree.mockResolvedValueOnce(reply);
     const c = open(RealTimeType.Control);

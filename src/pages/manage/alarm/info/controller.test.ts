@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlarmInfo } from '@/common/entities';
+import { AlarmDetailEntity, AlarmInfo } from '@/common/entities';
 import { nav } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { ErrorEntity } from '@/common/utils/http';
@@ -44,5 +44,16 @@ describe('the alarm detail', () => {
     expect(c.state.load).toBe('empty');
     await c.loadData();
     expect(c.state.load).toBe('failed');
+  });
+
+  it.each([
+    ['a detail without its keys', {}],
+    ['a detail without values', { alarmVal: [] }],
+  ])('says there are no values for %s, instead of showing none', async (_, reply) => {
+    detail.mockResolvedValueOnce(AlarmDetailEntity.fromJson(reply));
+    const c = open();
+    await c.loadData();
+    expect(c.state.load).toBe('empty');
+    expect(c.state.detail.message?.content).toBe('列表中的告警');
   });
 });

@@ -1,7 +1,7 @@
 /**
  * One alarm: its level, station and times come from the alarm the list handed over; the server adds
  * the values measured with it. The alarm's text is the list's, even where the server's detail carries
- * another.
+ * another. A reply without values reads as no values ("暂无数据" with "重新加载").
  */
 import { reactive } from 'vue';
 import { MessageApi } from '@/common/apis/message';
@@ -38,7 +38,8 @@ export class AlarmInfoController extends Controller {
       const detail = await MessageApi.getAlarmInfo(this.alarm.pid);
       if (request !== this.request) return;
       this.state.detail = { ...(detail ?? this.state.detail), message: this.alarm };
-      this.state.load = detail ? 'done' : 'empty';
+      // A detail without values (its keys missing, an empty list) has nothing to show: "暂无数据".
+      this.state.load = detail?.alarmVal?.length ? 'done' : 'empty';
     } catch (error) {
       if (request !== this.request) return;
       this.state.load = 'failed';

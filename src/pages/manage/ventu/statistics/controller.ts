@@ -19,6 +19,31 @@ export type PieType = (typeof PieType)[keyof typeof PieType];
 export const LOAD_FAILED_TEXT = '数据加载失败';
 export const NO_COMPANY_TEXT = '您还没有可查看的电站，请联系管理员分配电站';
 
+/** The figures each card of the page shows (its rate chart reads some of them). */
+export const CARD_FIGURES = {
+  totals: ['areaNums', 'equipNums', 'standardNums'],
+  tasks: ['standByVentuNums', 'handleVentuNums', 'completedVentuNums'],
+  items: [
+    'checkedStandardNums',
+    'normalStandardNums',
+    'uncheckedStandardNums',
+    'normalAreaNums',
+    'abnormalAreaNums',
+    'normalEquipNums',
+    'abnormalEquipNums',
+    'abnormalStandardNums',
+  ],
+} as const satisfies Record<string, readonly (keyof VentuStaticsEntity)[]>;
+export type StatisticsCard = keyof typeof CARD_FIGURES;
+
+/**
+ * Whether the reply carried every figure of the card. A card with a figure missing shows none of its
+ * figures (a missing count is never shown as 0) and says they could not be read.
+ */
+export function cardReadable(s: VentuStaticsEntity, card: StatisticsCard): boolean {
+  return CARD_FIGURES[card].every((key) => typeof s[key] === 'number');
+}
+
 /** A rate chart's arc for a rate of 1: the circle is never closed. */
 const FULL_ARC = 324;
 

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import 'vant/es/dialog/style';
-import { showConfirmDialog } from 'vant';
 import { ReportApi } from '@/common/apis/report';
 import { ProductDailyReportItem, type Dictionary } from '@/common/entities';
 import { Controller, nav } from '@/common/framework';
 import { ProductionDailyReportDetailPageArguments } from '@/common/routes/app_routes_arguments';
 import { Logger } from '@/common/utils/logger';
+import { askConfirm } from '@/common/widgets/common/dialog';
 import { Loading } from '@/common/widgets/common/loading';
 import { FormKey } from '@/common/widgets/form/form';
 import { showFailure } from '@/common/apis/failure';
@@ -14,21 +13,7 @@ import { ProductDailyReportDetailState } from './state';
 
 /** Asks whether to store figures the server refused; true for "确定". */
 export async function askForcedSave(msg: string): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title: '温馨提示',
-      message: `${msg},是否强制保存`,
-      messageAlign: 'center',
-      confirmButtonText: '确定',
-      cancelButtonText: '取消',
-      closeOnClickOverlay: false,
-      closeOnPopstate: false,
-      className: 'forced-save-dialog',
-    });
-    return true;
-  } catch {
-    return false;
-  }
+  return (await askConfirm({ message: `${msg},是否强制保存`, confirmText: '确定' })) === 'confirm';
 }
 
 /**
