@@ -82,27 +82,7 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  * with what the user sees. They are shown as "fixme" and not run; take an entry out once its fix has
  * landed. An entry that names no cell of the matrix stops the run.
  */
-export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
-  // A stored record that comes back without its identity opens as if it were new.
-  '操作票详情 / 加载 · bad-records':
-    'the ticket opens as a new one ("编号: 自动生成", empty fields), no message; a save would add a second',
-  '安全技术交底 / 加载 · bad-records':
-    'the disclosure opens blank and editable, no message; without its id a save would add a second one',
-  '任务详情 / 流程 · bad-records':
-    'a process record without its keys reads as a finished process: the history shows, no message',
-  // A save whose reply record lacks its keys.
-  '工作票填写 / 保存 · bad-records':
-    '"保存成功", then the form takes the record without keys: 业务标题 and the ticket\'s guid go blank',
-  // One unreadable entry: the readable ones should show, with a word on how many could not be read.
-  '年报 / 公司 · bad-records': 'the page takes the company tree with its node without keys, and says nothing',
-  '业务字段 / 部门树 · bad-records':
-    'the department sheet shows a blank node for the one without keys, says nothing, and never asks again',
-  '月报 · bad-records':
-    "the month map (the reply's first entry) has no keys: twelve rows of blank cells, no message",
-  '工作票情况 · bad-records': 'the distribution table says "暂无数据" though the reply held readable rows',
-  // The home dashboard's own reading of a trend.
-  '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',
-};
+export const KNOWN_FAILURES: Readonly<Record<string, string>> = {};
 
 /** What a row's steps are handed. */
 export interface RowContext {
@@ -176,6 +156,11 @@ function defaultFailure(ctx: RowContext): Locator {
     .filter({ hasText: FAILURE_TEXT })
     .or(ctx.top().getByText(FAILURE_TEXT).filter({ visible: true }))
     .first();
+}
+
+/** The line of a list that left out rows it could not read, in the top page. */
+function partialList(ctx: RowContext): Locator {
+  return ctx.top().locator('.unreadable-rows').filter({ visible: true });
 }
 
 function pathMatches(pattern: string, url: string): boolean {
@@ -269,9 +254,10 @@ async function signInOnPage(page: Page): Promise<void> {
 async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: number): Promise<void> {
   const { page } = ctx;
   const wait = { timeout: deadline + 5_000 };
-  await expect(row.failure ? row.failure(ctx) : defaultFailure(ctx), 'the failure is shown').toBeVisible(
-    wait,
-  );
+  const failure = row.failure ? row.failure(ctx) : defaultFailure(ctx);
+  // A list with some unreadable rows shows the others and says how many it left out.
+  const shown = FAULTS[ctx.fault].malform ? failure.or(partialList(ctx)).first() : failure;
+  await expect(shown, 'the failure is shown').toBeVisible(wait);
   await expect(page.locator(SPINNERS).filter({ visible: true }), 'no spinner is left').toHaveCount(0, wait);
   await expect(ctx.top(), 'no technical text').not.toContainText(TECHNICAL_TEXT, { useInnerText: true });
   // The texts as they are now: a toast may go meanwhile (its time is up, or the page's failure state
@@ -284,7 +270,8 @@ async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: nu
       "no toast over the page's own failure state",
     ).toHaveCount(0);
   }
-  if (row.figures) {
+  // A list that shows the rows it could read shows their figures: they came from the reply.
+  if (row.figures && !(await partialList(ctx).count())) {
     for (const figure of await row.figures(ctx).all())
       await expect(figure, 'no figure without a reply').not.toHaveText(/\d/);
   }
@@ -352,8 +339,20 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
   }
 
   await expectFailureHandled(ctx, row, deadline);
-  await row.keeps?.(ctx);
+  // A list that shows what it could read of the new reply has taken that reply: what the row keeps
+  // from before (the rows shown) is gone by right.
+  const partial = !!FAULTS[fault].malform && (await partialList(ctx).count()) > 0;
+  if (!partial) await row.keeps?.(ctx);
   await sandbox.clearFaults();
-  await row.retry(ctx);
+  if (partial) {
+    // The page works with the rows it could read: no retry is offered. Once the replies are sound
+    // again, a new start of the page shows every row.
+    await ctx.app.goto();
+    await row.open(ctx);
+    await row.type?.(ctx);
+    await row.send?.(ctx);
+  } else {
+    await row.retry(ctx);
+  }
   await row.works(ctx);
 }

@@ -202,7 +202,7 @@ describe('the paged list frame', () => {
     const { calls, paginator } = deferred();
     const w = mountList(paginator);
     await settle();
-    calls[0].resolve({ records: [], unreadable: 10 });
+    calls[0].resolve({ records: [], pages: 2, unreadable: 10 });
     await settle();
     list(w).vm.$emit('load');
     expect(calls.map((c) => c.page)).toEqual([1, 2]);

@@ -120,6 +120,17 @@ describe('rows that could not be read', () => {
     expect(p.unreadable).toBe(10);
   });
 
+  it('end the list past the pages the server said: a server that spoils every page is not asked for ever', async () => {
+    const { calls, loader, answer } = deferredLoader();
+    const p = new Paginator(loader);
+    await answer(p.refresh(), withUnreadable(1, 'a'));
+    await answer(p.loadNext(), withUnreadable(2, 'b'));
+    await answer(p.loadNext(), withUnreadable(2)); // page 3 of 3: nothing readable, and the last
+    expect(p.status).toBe('done');
+    expect(await p.loadNext()).toBe('skipped');
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+  });
+
   it('of a replace paginator are those of the page shown', async () => {
     const { loader, answer } = deferredLoader();
     const p = new Paginator(loader, 'replace');

@@ -91,8 +91,13 @@ export class Paginator<T> {
     this.loaded = true;
     const records = reply?.records ?? [];
     const unreadable = reply?.unreadable ?? 0;
-    /** The page held rows, read or not: more may follow. */
-    const held = records.length + unreadable > 0;
+    /**
+     * The page held rows: more may follow. A page of unreadable rows only goes on while the server
+     * says there are pages after it, so that a server answering every page with rows it cannot read
+     * is not asked page after page without end.
+     */
+    const pagesSaid = reply?.pages ?? 0;
+    const held = records.length > 0 || (unreadable > 0 && page < pagesSaid);
     if (kind === 'page') {
       if (reply) {
         this.items = [...records];

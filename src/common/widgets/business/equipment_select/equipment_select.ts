@@ -14,6 +14,8 @@ export class EquipmentSelectState {
   /** The name filter last submitted through the search box. */
   searchName = '';
   useEquipmentList: Equipment[] = [];
+  /** How many usage entries could not be read and were left out. */
+  useUnreadable = 0;
   /** Both first requests have completed. */
   loadComplete = false;
   /** One of the first requests failed: the picker offers to try again instead of spinning. */
@@ -66,6 +68,11 @@ export class EquipmentPicker {
     return this.list.items;
   }
 
+  /** How many rows of the page and of the usage entries shown could not be read. */
+  get unreadable(): number {
+    return this.list.unreadable + this.state.useUnreadable;
+  }
+
   /** Loads the first page and the usage entries together; shows the list once both have come. */
   async loadData(): Promise<void> {
     this.state.loadFailed = false;
@@ -87,7 +94,10 @@ export class EquipmentPicker {
     try {
       const reply = await CommonApi.getUseEquipmentList(this.company.companyId);
       if (!reply) return false;
-      if (!this.closed) this.state.useEquipmentList = [...(reply.records ?? [])];
+      if (!this.closed) {
+        this.state.useEquipmentList = [...(reply.records ?? [])];
+        this.state.useUnreadable = reply.unreadable ?? 0;
+      }
       return true;
     } catch (error) {
       showFailure(error);
