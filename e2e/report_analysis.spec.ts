@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoToastOver } from './toasts';
 import { chartsDrawn } from './charts';
 import { SHELL, settled, toast } from './report_helpers';
 
@@ -116,7 +117,7 @@ test('a failed statistics load says so and loads again', async ({ page, sandbox,
   // The page's own failure state says why, with no toast over it.
   await expect(page$.getByText('加载失败')).toBeVisible();
   await expect(page$.getByText('服务器内部错误')).toBeVisible();
-  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
+  await expectNoToastOver(toast(page, '服务器内部错误'));
   await expect(page$.locator('[data-figure="pie"] canvas')).toHaveCount(0);
   await page$.getByRole('button', { name: '重新加载' }).click();
   await expect(page$.locator('[data-card="table"] [data-row]').first()).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoToastOver } from './toasts';
 import { SHELL as shell, openEntry, settled, toast } from './report_helpers';
 
 const home = `${shell} [data-tab="首页"]`;
@@ -263,7 +264,7 @@ test('a failed pick puts the labels back, a malformed reply ends the spinner, a 
   await expect(year.getByText('加载失败')).toBeVisible();
   // The page's failure state says why, with no toast over it.
   await expect(year.getByText('服务器内部错误')).toBeVisible();
-  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
+  await expectNoToastOver(toast(page, '服务器内部错误'));
   await year.getByRole('button', { name: '重新加载' }).click();
   const table = year.locator('[data-table-scroll]');
   await expect(table.locator('[data-row]')).toHaveCount(5);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoToastOver } from './toasts';
 
 const shell = '[data-route="/application"]';
 const todo = `${shell} [data-tab="待办"]`;
@@ -169,7 +170,7 @@ test('a failed history load says the server failed and offers a reload', async (
   // The error body is not read as a history: the failure is the server's, not an unreadable reply,
   // and the page's own failure state says so, with no toast over it.
   await expect(page.locator(detail).getByText('服务器内部错误')).toBeVisible();
-  await expect(toast(page, '服务器内部错误')).toHaveCount(0);
+  await expectNoToastOver(toast(page, '服务器内部错误'));
   await expect(page.getByText('服务器返回的数据无法识别')).toHaveCount(0);
   await page.locator(detail).getByRole('button', { name: '重新加载' }).click();
   await expect(page.locator(`${detail} .van-step`)).toHaveCount(2);

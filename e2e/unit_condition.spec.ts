@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../sandbox/server.ts';
 import { test, expect, type SandboxControl } from './fixtures';
+import { expectNoToastOver } from './toasts';
 import { chartsDrawn } from './charts';
 import { settled } from './settle';
 import { drag, hold } from './touch';
@@ -311,7 +312,7 @@ test.describe('with the indicator endpoint failing', () => {
       await expect(first.locator('.trend-area[data-state="failed"]')).toHaveCount(4);
       // The failure states say why, and no toast lies over them.
       await expect(first.getByText(fault.toast).first()).toBeVisible();
-      await expect(page.locator('.van-toast', { hasText: fault.toast })).toHaveCount(0);
+      await expectNoToastOver(page.locator('.van-toast', { hasText: fault.toast }));
       await expect(first.locator('.trend-area', { hasText: '暂无数据' })).toHaveCount(4);
       await expect(first.locator('.van-loading')).toHaveCount(0);
       if (fault.name === '500') await shot(app, page, 'swing_detail_failed');

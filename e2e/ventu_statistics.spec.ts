@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { formatTime } from '../sandbox/time.ts';
 import { chartsDrawn } from './charts';
 import { test, expect } from './fixtures';
+import { expectNoToastOver } from './toasts';
 
 const STATS = '/application/manager/ventu/statistics';
 const LIST = '/application/manager/ventu/record_type_list';
@@ -105,7 +106,7 @@ test('数据加载失败 with 重新加载; a dropped request recovers', async (
   const stats = layer(page, STATS);
   // The page's own failure state says it, with no toast over it.
   await expect(stats.getByRole('alert')).toContainText('数据加载失败');
-  await expect(page.locator('.van-toast').getByText('数据加载失败')).toHaveCount(0);
+  await expectNoToastOver(page.locator('.van-toast').getByText('数据加载失败'));
   await expect(figure(page, '待领取')).toHaveText('');
   await app.screenshot('ventu-statistics-failed');
   await stats.getByRole('button', { name: '重新加载' }).click();

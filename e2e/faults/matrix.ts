@@ -42,6 +42,7 @@ import { expect, type Locator, type Page, type Request } from '@playwright/test'
 import type { Fault, LoggedRequest } from '../../sandbox/server.ts';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
 import type { AppControl, SandboxControl } from '../fixtures.ts';
+import { expectNoToastOver } from '../toasts.ts';
 
 export type FaultKind = '500' | '401' | '419' | 'hang' | 'drop' | 'unreadable' | 'wrong-type' | 'bad-records';
 
@@ -275,12 +276,8 @@ async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: nu
   // took its place).
   for (const text of await visibleToasts(page).allInnerTexts())
     expect(text, 'no technical text in a toast').not.toMatch(TECHNICAL_TEXT);
-  if (await ctx.top().locator('[data-state="failed"]').filter({ visible: true }).count()) {
-    await expect(
-      page.locator('.van-toast--fail').filter({ visible: true }),
-      "no toast over the page's own failure state",
-    ).toHaveCount(0);
-  }
+  if (await ctx.top().locator('[data-state="failed"]').filter({ visible: true }).count())
+    await expectNoToastOver(page.locator('.van-toast--fail'));
   // A list that shows the rows it could read shows their figures: they came from the reply.
   if (row.figures && !(await partialList(ctx).count())) {
     for (const figure of await row.figures(ctx).all())

@@ -4,6 +4,7 @@
  * (a failure the HTTP client reported meanwhile, a load's own message) stays readable.
  */
 import { nextFrame } from '@/common/utils/frame';
+import { TOAST_MS } from '@/common/values/toast';
 import { Logger } from '@/common/utils/logger';
 
 type Toasts = typeof import('./toasts');
@@ -31,8 +32,6 @@ export function withToasts(call: (t: Toasts) => void): void {
     }),
   );
 }
-
-const TOAST_MS = 2000;
 
 /** What shows now: the busy indicator, a request's failure (the HTTP client's), or another message. */
 let showing: 'busy' | 'request failure' | 'message' | null = null;
