@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 
@@ -20,8 +20,16 @@ const Panel = defineComponent({
   },
 });
 
+const quickMenu = () => import('@/pages/manage/work_ticket/work_ticket_base/QuickCreateMenu.vue');
+
+// The layers' views load on demand: loaded once here, so that a busy machine's first compile of them
+// does not count against a test's wait for what the layer draws.
+beforeAll(async () => {
+  await Promise.all([import('./BottomSheetHost.vue'), quickMenu()]);
+});
+
 async function shown(selector: string): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), { timeout: 4000 });
   return document.querySelector(selector) as HTMLElement;
 }
 
@@ -51,7 +59,7 @@ describe('on* entries of the props object listen to the content’s events', () 
 
   it('the quick-create menu: a tap on an entry reaches `onChoose`, and closing it emits `closed`', async () => {
     const onChoose = vi.fn();
-    open = openLayer(() => import('@/pages/manage/work_ticket/work_ticket_base/QuickCreateMenu.vue'), {
+    open = openLayer(quickMenu, {
       y: 120,
       items: [
         { name: '电气第一种工作票', value: 'one' },
