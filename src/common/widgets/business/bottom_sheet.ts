@@ -11,8 +11,9 @@
  *   // the content emits `close` to close the sheet; `sheet?.close()` closes it from outside
  *
  * Views are given as loaders, so that a controller (and its binding) imports no view code. A layer's
- * host takes `shown` (a ref: true while it is to show, set false to close it), `hidden` (a ref: hide,
- * but stay) and `onClosed` (call once it has gone).
+ * host takes `shown` (a ref: true while it is to show, set false to close it) and `hidden` (a ref:
+ * hide, but stay), and emits `closed` once it has gone (`onClosed` in its props object listens to it).
+ * Props of the content named `onX` listen to its events `x` in the same way (`onSuccess`).
  */
 import { createApp, defineAsyncComponent, h, markRaw, ref, type Component, type Ref } from 'vue';
 import { ENTRY_KEY, nav, overlayBackPlugin } from '@/common/framework';

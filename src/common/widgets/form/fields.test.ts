@@ -130,7 +130,6 @@ const kinds: Kind[] = [
       labelKey: 'title',
       valueKey: 'value',
       items: [{ title: '监护操作', value: '2' }],
-      onChanged: null,
     },
     lockable: true,
     isRed: rowRed,
@@ -195,7 +194,7 @@ const kinds: Kind[] = [
   {
     name: 'FormSignature',
     field: FormSignature,
-    props: { title: '工作负责人签名', value: '', onChanged: null, isRequried: true },
+    props: { title: '工作负责人签名', value: '', isRequried: true },
     lockable: false,
     // A new signature shows its picture; only the text "点击签名" carries the red.
     isRed: (w) =>
@@ -416,6 +415,90 @@ describe('a declared row', () => {
     key.save();
     expect(onSaved).toHaveBeenCalledWith('油压偏低，已补油');
   });
+
+  // The row's on* entries listen to its field's events: a user change reaches them, a save too.
+  const fillOf = (name: string) => kinds.find((k) => k.name === name)!.fill;
+  const image = { url: 'https://om.example.com/a.jpg', name: 'a.jpg', size: 1 };
+  it.each<[string, Record<string, unknown>, (w: VueWrapper) => Promise<void>, Record<string, unknown[]>]>([
+    [
+      'input',
+      { title: '工作票号', value: '' },
+      fillOf('FormInput'),
+      { onChanged: ['DQ1-2024-015'], onSaved: ['DQ1-2024-015'] },
+    ],
+    [
+      'multiline',
+      { title: '工作内容', value: '' },
+      fillOf('FormMultiInput'),
+      { onChanged: ['更换1号机组调速器滤芯'], onSaved: ['更换1号机组调速器滤芯'] },
+    ],
+    [
+      'select',
+      { title: '缺陷类别', value: '', items: [{ dataName: '一类缺陷', dataValue: '01' }] },
+      fillOf('FormSelect'),
+      { onChanged: ['01'], onChangedMap: [{ dataName: '一类缺陷', dataValue: '01' }], onSaved: ['01'] },
+    ],
+    [
+      'multiselect',
+      {
+        title: '操作方法',
+        value: [],
+        items: [{ title: '监护操作', value: '2' }],
+        labelKey: 'title',
+        valueKey: 'value',
+      },
+      fillOf('FormMultiSelect'),
+      { onChanged: [['2']] },
+    ],
+    [
+      'date',
+      { title: '发现时间', value: '', mode: 'date' },
+      fillOf('FormDatePicker'),
+      { onChanged: ['2024-03-05'], onSaved: ['2024-03-05'] },
+    ],
+    [
+      'person',
+      { title: '工作负责人', value: '', company },
+      fillOf('FormPersonSelect'),
+      { onChanged: [{ id: 'u2002', name: '刘洋' }] },
+    ],
+    [
+      'equipment',
+      { title: '设备名称', value: '', company },
+      fillOf('FormEquipmentSelect'),
+      { onChanged: [expect.objectContaining({ name: '1号水轮发电机组' })] },
+    ],
+    [
+      'department',
+      { title: '发现部门', companyId: '1001', pid: null },
+      fillOf('FormDepartmentSelect'),
+      { onChanged: [expect.objectContaining({ pid: '2001' })] },
+    ],
+    [
+      'company',
+      { value: '', id: '', company },
+      fillOf('FormCompanySelect'),
+      { onChanged: [expect.objectContaining({ id: '1001' })] },
+    ],
+    ['signature', { title: '工作负责人签名', value: '' }, fillOf('FormSignature'), { onChanged: [PNG] }],
+    ['choice', { value: '刘洋', selected: null }, (w) => w.find('.form-row').trigger('click'), { onTap: [] }],
+    [
+      'images',
+      { title: '检查照片', value: [image] },
+      (w) => w.find('.form-image-select__badge').trigger('click'),
+      { onChanged: [[]] },
+    ],
+  ])('the %s row hands the user’s change to its on* entries', async (kind, settings, fill, calls) => {
+    const handlers = Object.fromEntries(Object.keys(calls).map((name) => [name, vi.fn()]));
+    const { wrapper, key } = inForm(FieldRow, { row: { kind, ...settings, ...handlers } as FieldSpec });
+    await settle();
+    await fill(wrapper);
+    await settle();
+    key!.save();
+    for (const [name, args] of Object.entries(calls)) {
+      expect(handlers[name], name).toHaveBeenCalledExactlyOnceWith(...args);
+    }
+  });
 });
 
 describe('the frame', () => {
@@ -540,7 +623,6 @@ describe('following the page: lists and maps by identity', () => {
       labelKey: 'title',
       valueKey: 'value',
       items: options,
-      onChanged: null,
       defaultValue: defaults,
     });
     await wrapper.find('.form-row').trigger('click');
@@ -697,14 +779,13 @@ describe('what a required field counts as chosen', () => {
       labelKey: 'postName',
       valueKey: 'pid',
       items: [{ postName: '值长', pid: 'p1' }],
-      onChanged: null,
       defaultValue: [{ postName: '已撤销岗位', pid: 'p9' }],
     });
     expect(key!.validate()).toBe(false);
   });
 
   it('a signature or a company that the page cleared fails the check', async () => {
-    const sign = inForm(FormSignature, { title: '签名', value: PNG, onChanged: null, isRequried: true });
+    const sign = inForm(FormSignature, { title: '签名', value: PNG, isRequried: true });
     const station = inForm(FormCompanySelect, {
       company,
       editable: true,
@@ -724,7 +805,6 @@ describe('what a required field counts as chosen', () => {
     const { wrapper, key } = inForm(FormSignature, {
       title: '签名',
       value: '张伟',
-      onChanged: null,
       isRequried: true,
     });
     expect(wrapper.find('.form-signature__text').text()).toBe('张伟');
