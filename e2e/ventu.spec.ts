@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { areaCodePath } from '../sandbox/area_codes.ts';
 import { test, expect } from './fixtures';
-import { expectReadOnlyRows } from './rows';
+import { expectReadOnlyRows, rowValue } from './rows';
 import { drag } from './touch';
 
 const SHELL = '[data-route="/application"]';
@@ -138,9 +138,7 @@ test('takes a round and walks a shared area scanned from its picture: checks ref
   await swipeAndConfirm(page, 'T2002', '领取');
   await expect(toast(page, '领取成功')).toBeVisible();
   await openMyRound(page, 'T2002');
-  await expect(page.locator(`${DETAIL} .ventu-detail__card input`).first()).toHaveValue(
-    '白石江水电站大坝及泄洪设施巡检',
-  );
+  await expect(rowValue(page.locator(DETAIL), '工作名称')).toHaveText('白石江水电站大坝及泄洪设施巡检');
   await expect(areaHeader(page, '泄洪闸室')).toHaveText(' (未检查：4/总数：4)');
   await expect(areaHeader(page, '1号机组水车室')).toHaveText(' (未检查：6/总数：6)');
   await app.screenshot('ventu-detail');
