@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { tapAgainWhileHeld } from './held_requests';
 import { scrollToEnd } from './list_helpers';
-import { expectReadOnlyRows } from './rows';
+import { expectWrappedWhole } from './layout';
+import { expectReadOnlyRows, rowValue } from './rows';
 
 const SHELL = '[data-route="/application"]';
 const LIST = '[data-route="/application/manager/issue/list"]';
@@ -140,6 +141,7 @@ test.describe('the defect list', () => {
   });
 
   test('a defect in its process opens the task detail; a recorded one "处理缺陷"; another "查看缺陷", grey', async ({
+    app,
     page,
     sandbox,
     signIn,
@@ -179,6 +181,11 @@ test.describe('the defect list', () => {
       '缺陷描述',
       '缺陷原因',
     ]);
+    // The title says what the defect is: whole, on as many lines as it takes.
+    const title = rowValue(detail, '流程业务标题');
+    await title.scrollIntoViewIfNeeded();
+    await expectWrappedWhole(title, '白石江水电站1号调速器导叶接力器轻微抽动');
+    await app.screenshot('defect_view_read_only');
   });
 });
 
@@ -302,7 +309,7 @@ test.describe('a defect task', () => {
     await signIn();
     const detail = await handleTask(page, '我的任务', 'T3002');
     await expect(detail.locator('.app-bar')).toContainText('处理缺陷');
-    await expect(row(detail, '流程业务标题').locator('input')).not.toBeEditable();
+    await expect(rowValue(detail, '流程业务标题')).not.toBeEditable();
     await expect(section(detail, '缺陷描述')).not.toBeEditable();
     for (const title of ['缺陷原因', '补充说明', '检修建议', '检修交代', '实际原因'])
       await expect(section(detail, title), title).toBeEditable();

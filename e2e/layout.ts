@@ -1,5 +1,5 @@
 /** What the eye sees of an element's text at 375 x 667: its lines, where it stands, whether it is cut. */
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
 export interface TextLayout {
   /** The lines the text takes. */
@@ -8,6 +8,8 @@ export interface TextLayout {
   top: number;
   /** The element holds more than it shows (text cut at its edge, by an ellipsis or a line clamp). */
   cut: boolean;
+  /** The characters on its shortest line: 1 where a character stands alone. */
+  shortestLine: number;
 }
 
 /** How the text inside the element is laid out; `cut` looks at the element itself. */
@@ -19,7 +21,19 @@ export function textLayout(element: Locator): Promise<TextLayout> {
     const tops: number[] = [];
     for (const r of rects) if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
     const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-    return { lines: tops.length, top: Math.min(...tops), cut };
+    const perLine = tops.map(() => 0);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        const line = tops.findIndex((t) => Math.abs(t - r.top) < r.height / 2);
+        if (r.width > 0 && text[i].trim() && line >= 0) perLine[line]++;
+      }
+    }
+    return { lines: tops.length, top: Math.min(...tops), cut, shortestLine: Math.min(...perLine) };
   });
 }
 
@@ -38,4 +52,14 @@ export function textContrast(element: Locator): Promise<number> {
     const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   });
+}
+
+/** The element shows `text` whole: in sight, not cut, wrapped onto lines with no character alone. */
+export async function expectWrappedWhole(element: Locator, text: string): Promise<void> {
+  await expect(element).toBeVisible();
+  await expect(element).toHaveText(text);
+  const layout = await textLayout(element);
+  expect(layout.cut, `${text}: cut`).toBe(false);
+  expect(layout.lines, `${text}: lines`).toBeGreaterThan(1);
+  expect(layout.shortestLine, `${text}: a character alone`).toBeGreaterThan(1);
 }

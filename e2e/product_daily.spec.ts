@@ -21,6 +21,8 @@ async function openList(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator(`${LIST} [data-report]`);
 const field = (page: Page, key: string) => page.locator(`${DETAIL} [data-field="${key}"] input`);
+/** A figure of a report shown only: its text, which cannot be typed in. */
+const shown = (page: Page, key: string) => page.locator(`${DETAIL} [data-field="${key}"] [role="textbox"]`);
 
 /** The bodies the form sent to the update, oldest first. */
 async function saves(sandbox: { log(): Promise<{ url: string; body: unknown }[]> }) {
@@ -121,8 +123,8 @@ test('view mode shows the report with the save faded and the fields locked', asy
   await openList(page);
   await cards(page).first().click();
   await expect(page.locator(DETAIL)).toBeVisible();
-  await expect(field(page, 'rfdl')).toHaveJSProperty('readOnly', true);
-  await expect(field(page, 'rsysw')).toHaveJSProperty('readOnly', true);
+  await expect(shown(page, 'rfdl')).not.toBeEditable();
+  await expect(shown(page, 'rsysw')).not.toBeEditable();
   await expect(page.locator(`${DETAIL} [data-field="reporttime"]`)).toContainText(
     `${yesterday.getFullYear()}-${pad2(yesterday.getMonth() + 1)}-${pad2(yesterday.getDate())} 00:00:00`,
   );

@@ -6,7 +6,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { areaCodePath } from '../sandbox/area_codes.ts';
 import { test, expect } from './fixtures';
-import { expectReadOnlyRows } from './rows';
+import { expectWrappedWhole } from './layout';
+import { expectReadOnlyRows, rowValue } from './rows';
 import { drag } from './touch';
 
 const SHELL = '[data-route="/application"]';
@@ -138,9 +139,7 @@ test('takes a round and walks a shared area scanned from its picture: checks ref
   await swipeAndConfirm(page, 'T2002', '领取');
   await expect(toast(page, '领取成功')).toBeVisible();
   await openMyRound(page, 'T2002');
-  await expect(page.locator(`${DETAIL} .ventu-detail__card input`).first()).toHaveValue(
-    '白石江水电站大坝及泄洪设施巡检',
-  );
+  await expect(rowValue(page.locator(DETAIL), '工作名称')).toHaveText('白石江水电站大坝及泄洪设施巡检');
   await expect(areaHeader(page, '泄洪闸室')).toHaveText(' (未检查：4/总数：4)');
   await expect(areaHeader(page, '1号机组水车室')).toHaveText(' (未检查：6/总数：6)');
   await app.screenshot('ventu-detail');
@@ -215,6 +214,30 @@ test('takes a round and walks a shared area scanned from its picture: checks ref
 async function offline(context: BrowserContext, on: boolean): Promise<void> {
   await context.setOffline(on);
 }
+
+test("the round's card and the check item's standard show their texts whole", async ({
+  app,
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await openMyRound(page, 'T2001');
+  const card = page.locator(`${DETAIL} .ventu-detail__card`);
+  await expectWrappedWhole(rowValue(card, '工作名称'), '白石江水电站厂房日常巡检');
+  await expectWrappedWhole(
+    rowValue(card, '工作描述'),
+    '按巡检路线对主要设备进行日常点检，异常项须拍照并填写异常描述',
+  );
+  await expectReadOnlyRows(card, ['工作名称', '开始时间', '结束时间', '工作描述']);
+  await app.screenshot('ventu-detail-card');
+
+  await page.locator(`${DETAIL} [data-role="item"]`).filter({ hasText: '手自动切换把手' }).click();
+  await expectWrappedWhole(
+    rowValue(page.locator(`${ITEM} [data-role="standard"]`), '点检内容'),
+    '操作调速器手自动切换把手，检查切换及指示',
+  );
+  await app.screenshot('ventu-record-item-standard');
+});
 
 test('walks a round without a network, keeps results and photos over a reload, and uploads them after a failed picture', async ({
   app,

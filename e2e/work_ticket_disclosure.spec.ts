@@ -59,9 +59,9 @@ test('a new disclosure: prefilled, checked, saved, updated by a second save, the
 }) => {
   await signIn();
   const d = await openDisclosure(page, '3号机组推力轴承检查');
-  await expect(d.getByLabel('单位(部门)')).toHaveValue('运行值班室');
-  await expect(d.getByLabel('工作负责人')).toHaveValue('张伟');
-  await expect(d.getByLabel('工作票编号')).toHaveValue('BSJ-08-1008');
+  await expect(d.getByLabel('单位(部门)')).toHaveText('运行值班室');
+  await expect(d.getByLabel('工作负责人')).toHaveText('张伟');
+  await expect(d.getByLabel('工作票编号')).toHaveText('BSJ-08-1008');
   await expect(d.getByLabel('被交底人')).toHaveValue('周杰,赵磊');
   await expect(multiline(d, '工作内容')).toHaveValue('3号机组推力轴承检查');
   await expect(row(d, '交底时间')).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
@@ -111,7 +111,7 @@ test('another user’s ticket shows its stored disclosure read-only, "保存" fa
 }) => {
   await signIn();
   const d = await openDisclosure(page, '透平油库管道动火焊接');
-  await expect(d.getByLabel('被交底人')).toHaveValue('周杰,赵磊');
+  await expect(d.getByLabel('被交底人')).toHaveText('周杰,赵磊');
   await expect(d.getByLabel('被交底人')).not.toBeEditable();
   await expect(multiline(d, '作业风险')).toHaveValue('火灾、爆炸、烫伤');
   await expect(multiline(d, '作业风险')).not.toBeEditable();
@@ -166,7 +166,7 @@ test('a failed load says so and holds "保存" back; "重新加载" brings the f
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await d.getByRole('button', { name: '重新加载' }).click();
   await expect(d.locator('[data-ready="true"]')).toBeVisible();
-  await expect(d.getByLabel('工作票编号')).toHaveValue('BSJ-08-1008');
+  await expect(d.getByLabel('工作票编号')).toHaveText('BSJ-08-1008');
 });
 
 test('a save without a reply says "保存失败" and keeps what was typed for the next "保存"', async ({

@@ -117,7 +117,7 @@ test.describe('new work tickets', () => {
       await expect(form.locator('.van-nav-bar__title')).toHaveText(title);
       await expect(row(form, '公司名称')).toContainText('白石江水电站');
       await expect(row(form, '部门')).toContainText('运行值班室');
-      await expect(form.getByLabel('编码')).toHaveAttribute('placeholder', '自动生成');
+      await expect(form.getByLabel('编码')).toHaveText('自动生成');
       await app.screenshot(`work_ticket_new_${type}`);
       await form.locator('.ticket-form__body').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await app.screenshot(`work_ticket_new_${type}_end`);
@@ -144,7 +144,7 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
   await pickEquipment(page, form, '1号水轮发电机组');
   await pickPersons(page, form, '工作负责人', ['刘洋']);
   await pickPersons(page, form, '工班人员', ['周杰', '赵磊', '孙丽']);
-  await expect(form.getByLabel('共(人)')).toHaveValue('3');
+  await expect(form.getByLabel('共(人)')).toHaveText('3');
   await pickTime(page, form, '计划开始时间', 'last');
   await pickTime(page, form, '计划结束时间', 'first');
   await save.click();
@@ -171,7 +171,7 @@ test('a new electrical first-kind ticket is checked, filled in and saved with it
   await sandbox.clearLog();
   await save.click();
   await expect(toast(page, '保存成功')).toBeVisible();
-  await expect(form.getByLabel('编码')).toHaveValue(/^BSJ-DQ1-\d{4}-\d{4}$/);
+  await expect(form.getByLabel('编码')).toHaveText(/^BSJ-DQ1-\d{4}-\d{4}$/);
   const inserts = (await sandbox.log()).filter((r) => r.url === '/busimgr/tWowarrantWorkwarrant/insert');
   expect(inserts).toHaveLength(1);
   const body = inserts[0].body as {
@@ -215,8 +215,8 @@ test('a stored ticket opened read-only takes input only in its always-enabled fi
 }) => {
   await signIn();
   const form = await openForm(page, '0000000009', { workWarrantGuid: 'WT202601006', isEdit: false });
-  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站220kV GIS开关站巡视消缺');
-  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await expect(form.getByLabel('业务标题')).toHaveText('白石江水电站220kV GIS开关站巡视消缺');
+  await expect(form.getByLabel('业务标题')).not.toBeEditable();
   await expect(row(form, '计划开始时间')).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
   await expect(form.getByText('快速创建')).toHaveCount(0);
   await expect(form.locator('.form-table__plus')).toHaveCount(0);
@@ -429,7 +429,7 @@ test('a stored ticket is sent: the disclosure question, the start panel, then th
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
   await expect(form.getByText('快速创建')).toBeVisible();
   await expect(form.getByText('快速创建')).toHaveCSS('opacity', '0.2');
-  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await expect(form.getByLabel('业务标题')).not.toBeEditable();
   await sandbox.clearLog();
   await form.getByRole('button', { name: '发送' }).click();
   await form.getByRole('button', { name: '保存' }).click();
@@ -517,7 +517,7 @@ test('a next step with a fixed handler only starts without a handler variable, a
   await row(sheet, '下一环节').click();
   await page.locator('.form-select__option:visible', { hasText: '事故应急抢修单许可' }).click();
   await expect(row(sheet, '处理人')).toBeVisible();
-  await expect(row(sheet, '处理人').locator('input')).toHaveValue('张伟');
+  await expect(row(sheet, '处理人').getByRole('textbox')).toHaveText('张伟');
   await row(sheet, '接收类型').click();
   await page.locator('.form-select__option:visible', { hasText: '自定义' }).click();
   await expect(row(sheet, '公司')).toBeVisible();
@@ -606,7 +606,7 @@ test('the task of a ticket back at its start opens its form, which is edited, sa
   await expect(row(form, '工班人员')).toContainText('冯涛');
 
   await pickPersons(page, form, '工班人员', ['张伟', '王强', '冯涛']);
-  await expect(form.getByLabel('共(人)')).toHaveValue('3');
+  await expect(form.getByLabel('共(人)')).toHaveText('3');
   await addRow(page, form, '应拉断路器（开关）、隔离开关（刀闸)', ['拉开2号箱变高压侧负荷开关']);
   await expect(rowsOf(form, '应拉断路器（开关）、隔离开关（刀闸)')).toHaveCount(2);
   await app.screenshot('work_ticket_start_task_form');
@@ -649,8 +649,8 @@ test('"查看" in a task detail opens the ticket read-only in its place', async 
   await page.locator(`${DETAIL} .todo-detail__view`).click();
   const form = page.locator(`[data-route="${FORM_ROUTES['0000000008']}"]`);
   await expect(form.locator('[data-ready="true"]')).toBeVisible();
-  await expect(form.getByLabel('业务标题')).toHaveValue('白石江水电站1号机组出口断路器检修');
-  await expect(form.getByLabel('业务标题')).toHaveAttribute('readonly', '');
+  await expect(form.getByLabel('业务标题')).toHaveText('白石江水电站1号机组出口断路器检修');
+  await expect(form.getByLabel('业务标题')).not.toBeEditable();
   await expect(form.locator('.ticket-form__actions')).toHaveCSS('opacity', '0.2');
   await expect(form.getByText('快速创建')).toHaveCount(0);
 });

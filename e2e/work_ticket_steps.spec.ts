@@ -386,7 +386,7 @@ test('principal alteration: a new principal and two crew members with stamped ti
 }) => {
   await signIn();
   const step = await openStep(page, '我的任务', 'T3708', PRINCIPAL);
-  await expect(step.getByLabel('原工作负责人')).toHaveValue('冯涛');
+  await expect(step.getByLabel('原工作负责人')).toHaveText('冯涛');
   const persons = page.locator('[data-route="/application/manager/user/person_select"]');
   await row(step, '变更为').first().click();
   await persons.getByText('王强').click();

@@ -42,6 +42,9 @@ type Results = Readonly<Record<string, readonly [string, string, string?]>>;
 
 const STATUS_DESC: Readonly<Record<string, string>> = { '01': '未检查', '02': '正常', '03': '不正常' };
 
+/** What the station's round plan asks of a walker: the description of its rounds and their records. */
+const PLAN_CONTENT = '按巡检路线对主要设备进行日常点检，异常项须拍照并填写异常描述';
+
 function recordOf(taskId: string, companyId: string, areaNos: readonly number[], results: Results = {}) {
   const company = companyById(companyId)!;
   const areas = areaNos.map((no) => AREAS[companyId].find((a) => a.no === no)!);
@@ -50,7 +53,7 @@ function recordOf(taskId: string, companyId: string, areaNos: readonly number[],
     planId: `PLAN-${companyId}`,
     taskId,
     recordName: '设备日常巡检记录',
-    content: '按巡检路线对主要设备进行日常点检，异常项须拍照并填写异常描述',
+    content: PLAN_CONTENT,
     startTime: null,
     acterId: null,
     acterName: null,
@@ -242,7 +245,7 @@ export function roundJson(round: Round) {
     planId: `PLAN-${round.companyId}`,
     companyId: round.companyId,
     taskName: round.taskName,
-    content: '日常巡检',
+    content: PLAN_CONTENT,
     startTime: round.startTime,
     executeDays: 1,
     status: round.state === 'done' ? '03' : round.state === 'taken' ? '02' : '01',

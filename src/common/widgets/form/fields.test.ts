@@ -99,7 +99,8 @@ const kinds: Kind[] = [
     field: FormInput,
     props: { title: '工作票号', isRequried: true },
     lockable: true,
-    isRed: (w) => isErrorColour(w.find('input').attributes('style')),
+    // A field that cannot be changed has no box: its row's value area carries the colour.
+    isRed: (w) => (w.find('input').exists() ? isErrorColour(w.find('input').attributes('style')) : rowRed(w)),
     fill: (w) => w.find('input').setValue('DQ1-2024-015'),
   },
   {
@@ -353,6 +354,47 @@ describe('how a row looks', () => {
     const input = inForm(FormInput, { title: '工作班组' });
     expect(input.wrapper.find('input').attributes('placeholder')).toBe('点击输入');
     expect(input.wrapper.find('input').attributes('style')).toMatch(/color: #333333/i);
+  });
+
+  it('a text field that cannot be changed draws its whole value as text, and a box again once it can', async () => {
+    const title = '白石江水电站1号调速器导叶接力器轻微抽动';
+    const { wrapper, props, key } = inForm(FormInput, {
+      title: '流程业务标题',
+      defaultValue: title,
+      editable: false,
+      isRequried: true,
+    });
+    await settle();
+    expect(wrapper.find('input').exists()).toBe(false);
+    const text = () => wrapper.find('.form-row__text[role="textbox"]');
+    expect(text().text()).toBe(title);
+    expect(text().attributes()).toMatchObject({ 'aria-readonly': 'true', 'aria-label': '流程业务标题' });
+    expect(key!.validate()).toBe(true);
+
+    props.editable = true;
+    await settle();
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(title);
+    await wrapper.find('input').setValue('1号调速器导叶抽动');
+    props.editable = false;
+    await settle();
+    expect(text().text()).toBe('1号调速器导叶抽动');
+    await wrapper.find('.form-row').trigger('click');
+    expect(wrapper.find('input').exists()).toBe(false);
+  });
+
+  it("a text field that cannot be changed and holds nothing shows only the page's own placeholder, in grey", async () => {
+    const generated = inForm(FormInput, {
+      title: '编码',
+      defaultValue: '',
+      disabled: true,
+      placeholder: '自动生成',
+    });
+    await settle();
+    expect(generated.wrapper.find('.form-row__text').text()).toBe('自动生成');
+    expect(generated.wrapper.find('.form-row__text').attributes('style')).toMatch(/#999999/i);
+    const plain = inForm(FormInput, { title: '工作描述', defaultValue: '', editable: false });
+    await settle();
+    expect(plain.wrapper.find('.form-row__text').text()).toBe('');
   });
 
   it('a picture set that cannot be changed offers no add tile and no remove badge', async () => {

@@ -1,7 +1,7 @@
 /**
  * How a form row looks, decided here for every field of the toolkit: the red required mark, the
- * trailing arrow, the hint and the colour of the value. The one-line rows (`FormRow`) and the cards
- * with a title line (multi-line text, signature, pictures) all draw from `rowLook`.
+ * trailing arrow, the hint and the colour of the value. The rows of a title and a value (`FormRow`)
+ * and the cards with a title line (multi-line text, signature, pictures) all draw from `rowLook`.
  *
  * A row the user cannot change shows its value in the body text colour and nothing that invites a
  * tap: no arrow, no red mark, no hint, no length counter, no frame round its text, no add tile; not
@@ -31,8 +31,9 @@ export interface RowLook {
   /** A row that opens a picker draws its arrow; otherwise an invisible place of the same size. */
   arrow: boolean;
   /**
-   * The row shows what invites input: its hint where it has no value, a text box's frame and length
-   * counter, a picture set's add tile. A read-only row shows none of them.
+   * The row shows what invites input: a text box to type in, its hint where it has no value, a text
+   * box's frame and length counter, a picture set's add tile. A read-only row shows none of them: a
+   * text field draws its value as text instead of in a box, and a text card all its lines.
    */
   prompts: boolean;
   tone: RowTone;

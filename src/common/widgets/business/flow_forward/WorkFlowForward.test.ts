@@ -104,8 +104,11 @@ describe('the forward panel as a ticket form\'s "发送"', () => {
     const running = ProcessEntity.create({ ...process, procDefId: 'D', procInstId: 'P1', taskInstId: 'T1' });
     const w = await open(running, false, [{ taskDefKey: 'p3', name: '工作许可', assigneeUser: zhang }]);
     expect(titles(w)).toEqual(['处理人', '处理时间', '处理意见', '下一环节', '接收类型', '处理人']);
-    const inputs = w.findAll('input').map((i) => (i.element as HTMLInputElement).value);
-    expect(inputs).toContain('张伟');
+    // A row that cannot be changed shows its value as text, the others in their boxes.
+    const values = w
+      .findAll('input, [role="textbox"]')
+      .map((e) => (e.element instanceof HTMLInputElement ? e.element.value : e.text()));
+    expect(values).toContain('张伟');
     w.unmount();
   });
 });
