@@ -27,6 +27,16 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
+      // Widgets send events through emits: a ":on-x" binding would pass a prop that no widget reads,
+      // and the listener would never run. Only the two real callback props are bound so.
+      'vue/no-restricted-v-bind': [
+        'error',
+        {
+          argument: '/^on-/',
+          element: '/^(?!AppBar$|ScanView$)/',
+          message: 'Listen to the widget\'s event with "@x" rather than binding ":on-x".',
+        },
+      ],
     },
   },
   prettier,
