@@ -7,12 +7,12 @@ export interface Point {
 }
 
 /**
- * Waits until no page is opening or closing: meanwhile the app lays a shield over the pages that takes
- * every touch, so a gesture begun on it never reaches the page below (nor its later moves, once the
- * shield is gone).
+ * Waits until no page is opening or closing and no dialog or sheet is closing: meanwhile the app lays a
+ * shield over the pages that takes every touch, so a gesture begun on it never reaches the page below
+ * (nor its later moves, once the shield is gone).
  */
 async function pagesStill(page: Page): Promise<void> {
-  await expect(page.locator('.page-stack__shield')).toHaveCount(0);
+  await expect(page.locator('.page-stack__shield, .tap-shield')).toHaveCount(0);
 }
 
 /** Drags a finger from one point to another in steps, then lifts it. */
