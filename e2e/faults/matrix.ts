@@ -83,9 +83,6 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  * landed. An entry that names no cell of the matrix stops the run.
  */
 export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
-  // A stored record that comes back without its identity reads as if it were there.
-  '任务详情 / 流程 · bad-records':
-    'a process record without its keys reads as a finished process: the history shows, no message',
   // One unreadable entry: the readable ones should show, with a word on how many could not be read.
   '年报 / 公司 · bad-records': 'the page takes the company tree with its node without keys, and says nothing',
   '业务字段 / 部门树 · bad-records':
