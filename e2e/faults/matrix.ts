@@ -84,7 +84,6 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  */
 export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
   // One unreadable entry: the readable ones should show, with a word on how many could not be read.
-  '年报 / 公司 · bad-records': 'the page takes the company tree with its node without keys, and says nothing',
   '工作票情况 · bad-records': 'the distribution table says "暂无数据" though the reply held readable rows',
   // The home dashboard's own reading of a trend.
   '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',

@@ -50,6 +50,8 @@ const generation = (ctx: RowContext) => ctx.layer(DETAIL).locator('[data-field="
 const save = (ctx: RowContext) => ctx.layer(DETAIL).locator('[data-action="save"]').click();
 const toast = (ctx: RowContext, text: string) => ctx.page.locator('.van-toast').filter({ hasText: text });
 
+const tableFailed = (ctx: RowContext) => ctx.top().getByText('加载失败');
+
 /** A report table page: its rows come with its first load. */
 function table(page: string, entry: string, route: string, path: string): FaultRow {
   return {
@@ -59,9 +61,30 @@ function table(page: string, entry: string, route: string, path: string): FaultR
     path,
     faultFrom: 'open',
     open: (ctx) => openEntry(ctx, entry, `${REPORT}/${route}`),
-    failure: (ctx) => ctx.top().getByText('加载失败'),
+    failure: tableFailed,
     retry: reload,
     works: (ctx) => expect(ctx.top().locator('[data-row]').first()).toBeVisible(),
+  };
+}
+
+/**
+ * The company tree of a report table. A tree whose nodes are spoiled does not keep the rows from
+ * loading: the company sheet, opened at once, says what it could not read.
+ */
+function companyTree(page: string, entry: string, route: string): FaultRow {
+  const row = table(page, entry, route, '/admin/company/struction/queryCompanyChildTree/*');
+  const inSheet = (ctx: RowContext) => ctx.fault === 'bad-records';
+  const sheet = (ctx: RowContext) => ctx.top().locator('.tree-sheet').filter({ visible: true });
+  return {
+    ...row,
+    open: async (ctx) => {
+      await row.open(ctx);
+      if (inSheet(ctx)) await ctx.top().locator('[data-menu="company"]').click();
+    },
+    failure: (ctx) =>
+      inSheet(ctx) ? sheet(ctx).locator('[data-state="failed"], .unreadable-rows') : tableFailed(ctx),
+    works: (ctx) =>
+      inSheet(ctx) ? expect(sheet(ctx).locator('.tree__row').first()).toBeVisible() : row.works(ctx),
   };
 }
 
@@ -195,7 +218,7 @@ export const rows: FaultRow[] = [
     works: (ctx) => expect(toast(ctx, '文件上传成功')).toBeVisible(),
   },
   table('年报', '年报', 'year', '/datacenter/rest/restProductionInfo/queryReportByCompany'),
-  table('年报 / 公司', '年报', 'year', '/admin/company/struction/queryCompanyChildTree/*'),
+  companyTree('年报 / 公司', '年报', 'year'),
   table('月报', '月报', 'month', '/datacenter/rest/restProductionInfo/queryByYear'),
   table('日报', '日报', 'daily', '/datacenter/rest/restProductionInfo/queryInfoMonth'),
   analysis(
