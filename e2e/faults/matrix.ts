@@ -83,8 +83,6 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  * landed. An entry that names no cell of the matrix stops the run.
  */
 export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
-  // One unreadable entry: the readable ones should show, with a word on how many could not be read.
-  '工作票情况 · bad-records': 'the distribution table says "暂无数据" though the reply held readable rows',
   // The home dashboard's own reading of a trend.
   '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',
 };

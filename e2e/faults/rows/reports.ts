@@ -88,13 +88,26 @@ function companyTree(page: string, entry: string, route: string): FaultRow {
   };
 }
 
-/** An analysis opened from a card of the dashboard: its table card comes from the request. */
+/**
+ * An analysis opened from a card of the dashboard: its table card comes from the request. `nested`: the
+ * rows come inside a second envelope under `data`, which spoiling its records leaves without its own
+ * `data`: a reply without rows, which the table shows as "暂无数据"; the page, which has no refresh of
+ * its own, is then opened again.
+ */
 function analysis(
   page: string,
   route: string,
   path: string,
   open: (ctx: RowContext) => Promise<void>,
+  { nested = false } = {},
 ): FaultRow {
+  const card = (ctx: RowContext) => ctx.top().locator('[data-card="table"]');
+  const empty = (ctx: RowContext) => nested && ctx.fault === 'bad-records';
+  const enter = async (ctx: RowContext) => {
+    await expect(ctx.top().locator('[data-tab="首页"] [data-ready="true"]')).toBeVisible();
+    await open(ctx);
+    await expect(ctx.top()).toHaveAttribute('data-route', route);
+  };
   return {
     page,
     route,
@@ -103,14 +116,16 @@ function analysis(
     faultFrom: 'open',
     open: async (ctx) => {
       await ctx.signIn();
-      await expect(ctx.top().locator('[data-tab="首页"] [data-ready="true"]')).toBeVisible();
-      await open(ctx);
-      await expect(ctx.top()).toHaveAttribute('data-route', route);
+      await enter(ctx);
     },
-    failure: (ctx) => ctx.top().locator('[data-card="table"]').getByText('加载失败'),
-    figures: (ctx) => ctx.top().locator('[data-card="table"] [data-row]'),
-    retry: reload,
-    works: (ctx) => expect(ctx.top().locator('[data-card="table"] [data-row]').first()).toBeVisible(),
+    failure: (ctx) => card(ctx).getByText(empty(ctx) ? '暂无数据' : '加载失败'),
+    figures: (ctx) => card(ctx).locator('[data-row]'),
+    retry: async (ctx) => {
+      if (!empty(ctx)) return reload(ctx);
+      await ctx.layer(route).locator('.van-nav-bar__left').click();
+      await enter(ctx);
+    },
+    works: (ctx) => expect(card(ctx).locator('[data-row]').first()).toBeVisible(),
   };
 }
 
@@ -226,6 +241,7 @@ export const rows: FaultRow[] = [
     '/application/manager/work_ticket/analysis',
     '/busimgr/tWorkSheetStatistics/page',
     (ctx) => ctx.top().locator('[data-ticket="01"]').click(),
+    { nested: true },
   ),
   analysis(
     '操作票统计',
