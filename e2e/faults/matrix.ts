@@ -84,14 +84,6 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  * landed. An entry that names no cell of the matrix stops the run.
  */
 export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
-  // A stored record that comes back without its identity reads as if it were there.
-  '任务详情 / 流程 · bad-records':
-    'a process record without its keys reads as a finished process: the history shows, no message',
-  // One unreadable entry: the readable ones should show, with a word on how many could not be read.
-  '年报 / 公司 · bad-records': 'the page takes the company tree with its node without keys, and says nothing',
-  '业务字段 / 部门树 · bad-records':
-    'the department sheet shows a blank node for the one without keys, says nothing, and never asks again',
-  '工作票情况 · bad-records': 'the distribution table says "暂无数据" though the reply held readable rows',
   // The home dashboard's own reading of a trend.
   '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',
 };

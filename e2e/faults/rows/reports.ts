@@ -50,6 +50,8 @@ const generation = (ctx: RowContext) => ctx.layer(DETAIL).locator('[data-field="
 const save = (ctx: RowContext) => ctx.layer(DETAIL).locator('[data-action="save"]').click();
 const toast = (ctx: RowContext, text: string) => ctx.page.locator('.van-toast').filter({ hasText: text });
 
+const tableFailed = (ctx: RowContext) => ctx.top().getByText('加载失败');
+
 /** A report table page: its rows come with its first load. */
 function table(page: string, entry: string, route: string, path: string): FaultRow {
   return {
@@ -59,19 +61,53 @@ function table(page: string, entry: string, route: string, path: string): FaultR
     path,
     faultFrom: 'open',
     open: (ctx) => openEntry(ctx, entry, `${REPORT}/${route}`),
-    failure: (ctx) => ctx.top().getByText('加载失败'),
+    failure: tableFailed,
     retry: reload,
     works: (ctx) => expect(ctx.top().locator('[data-row]').first()).toBeVisible(),
   };
 }
 
-/** An analysis opened from a card of the dashboard: its table card comes from the request. */
+/**
+ * The company tree of a report table. A tree whose nodes are spoiled does not keep the rows from
+ * loading: the company sheet, opened at once, says what it could not read.
+ */
+function companyTree(page: string, entry: string, route: string): FaultRow {
+  const row = table(page, entry, route, '/admin/company/struction/queryCompanyChildTree/*');
+  const inSheet = (ctx: RowContext) => ctx.fault === 'bad-records';
+  const sheet = (ctx: RowContext) => ctx.top().locator('.tree-sheet').filter({ visible: true });
+  return {
+    ...row,
+    open: async (ctx) => {
+      await row.open(ctx);
+      if (inSheet(ctx)) await ctx.top().locator('[data-menu="company"]').click();
+    },
+    failure: (ctx) =>
+      inSheet(ctx) ? sheet(ctx).locator('[data-state="failed"], .unreadable-rows') : tableFailed(ctx),
+    works: (ctx) =>
+      inSheet(ctx) ? expect(sheet(ctx).locator('.tree__row').first()).toBeVisible() : row.works(ctx),
+  };
+}
+
+/**
+ * An analysis opened from a card of the dashboard: its table card comes from the request. `nested`: the
+ * rows come inside a second envelope under `data`, which spoiling its records leaves without its own
+ * `data`: a reply without rows, which the table shows as "暂无数据"; the page, which has no refresh of
+ * its own, is then opened again.
+ */
 function analysis(
   page: string,
   route: string,
   path: string,
   open: (ctx: RowContext) => Promise<void>,
+  { nested = false } = {},
 ): FaultRow {
+  const card = (ctx: RowContext) => ctx.top().locator('[data-card="table"]');
+  const empty = (ctx: RowContext) => nested && ctx.fault === 'bad-records';
+  const enter = async (ctx: RowContext) => {
+    await expect(ctx.top().locator('[data-tab="首页"] [data-ready="true"]')).toBeVisible();
+    await open(ctx);
+    await expect(ctx.top()).toHaveAttribute('data-route', route);
+  };
   return {
     page,
     route,
@@ -80,14 +116,16 @@ function analysis(
     faultFrom: 'open',
     open: async (ctx) => {
       await ctx.signIn();
-      await expect(ctx.top().locator('[data-tab="首页"] [data-ready="true"]')).toBeVisible();
-      await open(ctx);
-      await expect(ctx.top()).toHaveAttribute('data-route', route);
+      await enter(ctx);
     },
-    failure: (ctx) => ctx.top().locator('[data-card="table"]').getByText('加载失败'),
-    figures: (ctx) => ctx.top().locator('[data-card="table"] [data-row]'),
-    retry: reload,
-    works: (ctx) => expect(ctx.top().locator('[data-card="table"] [data-row]').first()).toBeVisible(),
+    failure: (ctx) => card(ctx).getByText(empty(ctx) ? '暂无数据' : '加载失败'),
+    figures: (ctx) => card(ctx).locator('[data-row]'),
+    retry: async (ctx) => {
+      if (!empty(ctx)) return reload(ctx);
+      await ctx.layer(route).locator('.van-nav-bar__left').click();
+      await enter(ctx);
+    },
+    works: (ctx) => expect(card(ctx).locator('[data-row]').first()).toBeVisible(),
   };
 }
 
@@ -195,7 +233,7 @@ export const rows: FaultRow[] = [
     works: (ctx) => expect(toast(ctx, '文件上传成功')).toBeVisible(),
   },
   table('年报', '年报', 'year', '/datacenter/rest/restProductionInfo/queryReportByCompany'),
-  table('年报 / 公司', '年报', 'year', '/admin/company/struction/queryCompanyChildTree/*'),
+  companyTree('年报 / 公司', '年报', 'year'),
   table('月报', '月报', 'month', '/datacenter/rest/restProductionInfo/queryByYear'),
   table('日报', '日报', 'daily', '/datacenter/rest/restProductionInfo/queryInfoMonth'),
   analysis(
@@ -203,6 +241,7 @@ export const rows: FaultRow[] = [
     '/application/manager/work_ticket/analysis',
     '/busimgr/tWorkSheetStatistics/page',
     (ctx) => ctx.top().locator('[data-ticket="01"]').click(),
+    { nested: true },
   ),
   analysis(
     '操作票统计',

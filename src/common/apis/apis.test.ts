@@ -1109,8 +1109,8 @@ const REPLY_ROWS: ReplyRow[] = [
   {
     kind: 'nested envelope, present',
     call: statistics,
-    reply: json({ data: { code: 200, data: [{ okRate: 1 }] } }),
-    expected: [{}],
+    reply: json({ data: { code: 200, data: [{ workwarrantType: '01' }] } }),
+    expected: { rows: [{ workwarrantType: '01' }], skipped: [] },
   },
   {
     kind: 'nested envelope, inner without data',

@@ -13,6 +13,7 @@ import {
   type DataRate,
   type IssueListEntity,
   type IssueRate,
+  type ReadRows,
   type StandIssueListEntity,
   type WorkTicketListEntity,
 } from '@/common/entities';
@@ -123,7 +124,7 @@ export class IssueApi {
   static async getIssueRateDetail(
     companyId: string | null,
     type: string | null,
-  ): Promise<IssueRate[] | null> {
+  ): Promise<ReadRows<IssueRate> | null> {
     const path = withQuery('/busimgr/app/issue/queryIssueRate', [
       ['companyId', companyId],
       ['type', type],

@@ -17,6 +17,7 @@ import {
   TableRiskTicketItemListResponseEntity,
   readRecordList,
   type OperateTicketStatistics,
+  type ReadRows,
   type OperationTicketListEntity,
   type StandOperationTicketListEntity,
 } from '@/common/entities';
@@ -148,7 +149,7 @@ export class OperationTicketApi {
     beginTime: string | null,
     companyId: string | null,
     endTime: string | null,
-  ): Promise<OperateTicketStatistics[] | null> {
+  ): Promise<ReadRows<OperateTicketStatistics> | null> {
     // The analysis tells a failed load from an empty one: an error status fails.
     const path = withQuery(`${OPERATEWARRANT}/getStatistics`, [
       ['companyId', companyId],

@@ -18,6 +18,7 @@ import {
   type HistoryWorkTicketEntity,
   type StandWorkTicketEntity,
   type WorkTicketListEntity,
+  type ReadRows,
   type WorkTicketStatistics,
 } from '@/common/entities';
 import { read, send } from './calls';
@@ -136,7 +137,7 @@ export class WorkTicketApi {
     companyId: string | null,
     month: string | null,
     year: string | null,
-  ): Promise<WorkTicketStatistics[] | null> {
+  ): Promise<ReadRows<WorkTicketStatistics> | null> {
     const path = withQuery('/busimgr/tWorkSheetStatistics/page', [
       ['companyId', companyId],
       ['year', year],

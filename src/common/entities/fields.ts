@@ -228,7 +228,8 @@ export interface ReadRows<T> {
   skipped: number[];
 }
 
-function holdsAnyKey(row: JsonMap, keys: readonly string[]): boolean {
+/** Whether one of the keys holds a value in the row (neither absent, null nor ""). */
+export function holdsAnyKey(row: JsonMap, keys: readonly string[]): boolean {
   for (const key of keys) {
     const value = row[key];
     if (value !== null && value !== undefined && value !== '') return true;

@@ -63,11 +63,19 @@ const PAGE_ROWS: Record<string, JsonMap> = {
   EquipmentListEntity: { equipmentGuid: 'e1' },
 };
 
+/** A row that each reply whose list is read row by row can read. */
+const LIST_ROWS: Record<string, JsonMap> = {
+  IssueRateListResponseEntity: { name: '电气', rate: 0.5 },
+  WorkTicketStatisticsListResponseEntity: { workwarrantType: '01' },
+  OperateTicketStatisticsListResponseEntity: { operatewarrantType: '01' },
+};
+
 /** Values for keys that the probe below cannot make up. */
 const GIVEN: Record<string, JsonMap> = {
   TventuTaskAppVO: { record: { completeRate: 1 } },
   Task: { tventuTaskAppVO: { record: { completeRate: 0.5 } } },
   ...Object.fromEntries(Object.entries(PAGE_ROWS).map(([page, row]) => [page, { records: [row] }])),
+  ...Object.fromEntries(Object.entries(LIST_ROWS).map(([reply, row]) => [reply, { data: [row] }])),
 };
 
 /** What a record holds besides its keys: a page also the count of rows it left out, never written. */

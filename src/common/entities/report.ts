@@ -80,18 +80,23 @@ export function dailyReportItemsFromJson(json: unknown): ReadRows<DailyReportIte
   return readRecordRows(DailyReportItem, json, DAILY_REPORT_ROWS);
 }
 
-export const IssueRateListResponseEntity = defineReply('IssueRateListResponseEntity', t.list(IssueRate));
+// The rows of the analyses' tables, read row by row: a row shows its type and its counts.
+
+export const IssueRateListResponseEntity = defineReply(
+  'IssueRateListResponseEntity',
+  t.rows(IssueRate, { keys: ['name', 'total', 'checked'] }),
+);
 export type IssueRateListResponseEntity = RecordOf<typeof IssueRateListResponseEntity>;
 
 export const WorkTicketStatisticsListResponseEntity = defineReply(
   'WorkTicketStatisticsListResponseEntity',
-  t.list(WorkTicketStatistics),
+  t.rows(WorkTicketStatistics, { keys: ['workwarrantType', 'openCount', 'conformityCount'] }),
 );
 export type WorkTicketStatisticsListResponseEntity = RecordOf<typeof WorkTicketStatisticsListResponseEntity>;
 
 export const OperateTicketStatisticsListResponseEntity = defineReply(
   'OperateTicketStatisticsListResponseEntity',
-  t.list(OperateTicketStatistics),
+  t.rows(OperateTicketStatistics, { keys: ['operatewarrantType', 'openCount', 'okCount'] }),
 );
 export type OperateTicketStatisticsListResponseEntity = RecordOf<
   typeof OperateTicketStatisticsListResponseEntity

@@ -6,6 +6,7 @@
 export {
   Kind,
   RecordReadError,
+  holdsAnyKey,
   isJsonInteger,
   readRows,
   t,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadTree, NodeType, TreeModel, treeOrEmpty, type TreeEntry } from './tree';
+import { loadTree, NodeType, readTree, requestTree, TreeModel, treeOrEmpty, type TreeEntry } from './tree';
 
 const data = (): TreeEntry[] => [
   {
@@ -107,5 +107,73 @@ describe('a requested hierarchy', () => {
     await expect(loadTree(Promise.resolve([null, { pid: 'a' }]))).resolves.toEqual([{ pid: 'a' }]);
     await expect(loadTree(Promise.resolve(null))).rejects.toThrow();
     await expect(loadTree(Promise.reject(new Error('500')))).rejects.toThrow('500');
+  });
+});
+
+describe('reading a hierarchy', () => {
+  const rule = { keys: ['orgName', 'pid'] };
+  const names = (nodes: readonly TreeEntry[]): unknown[] =>
+    nodes.map((n) => (Array.isArray(n.children) ? [n.orgName, names(n.children as TreeEntry[])] : n.orgName));
+
+  it.each([
+    [
+      'a sound tree',
+      data(),
+      [
+        [
+          '检修班',
+          [
+            ['电气二次班', ['xABy 小组']],
+            ['机械班', []],
+          ],
+        ],
+        '运行值班室',
+      ],
+      0,
+    ],
+    ['a node without its keys and a null in front', [{}, null, ...data()], names(data()), 2],
+    ['what is no map', ['检修班', 3, [], { pid: 'b', orgName: '运行值班室' }], ['运行值班室'], 3],
+    // Its name or its value is enough to show and choose it.
+    ['a node with only its value', [{ pid: 'b' }, { orgName: '', pid: null }], [undefined], 1],
+    [
+      'a node without keys, with its subtree',
+      [{ children: [{ pid: 'a1', orgName: '电气二次班' }] }, { pid: 'b', orgName: '运行值班室' }],
+      ['运行值班室'],
+      1,
+    ],
+    [
+      'unreadable nodes at any depth',
+      [
+        {
+          pid: 'a',
+          orgName: '检修班',
+          children: [null, { pid: 'a1', orgName: '电气二次班', children: [{}] }],
+        },
+      ],
+      [['检修班', [['电气二次班', []]]]],
+      2,
+    ],
+  ])('%s', (_name, list, shown, skipped) => {
+    const read = readTree(list, rule);
+    expect([names(read.nodes), read.skipped]).toEqual([shown, skipped]);
+  });
+
+  it('keeps the maps whose subtree lost nothing, and copies the others without touching them', () => {
+    const sound = { pid: 'b', orgName: '运行值班室', children: [{ pid: 'b1', orgName: '一值' }] };
+    const spoiled = { pid: 'a', orgName: '检修班', children: [{}, { pid: 'a1', orgName: '电气二次班' }] };
+    const { nodes } = readTree([spoiled, sound], rule);
+    expect(nodes[1]).toBe(sound);
+    expect(nodes[0]).not.toBe(spoiled);
+    expect(nodes[0]).toEqual({
+      pid: 'a',
+      orgName: '检修班',
+      children: [{ pid: 'a1', orgName: '电气二次班' }],
+    });
+    expect(spoiled.children).toHaveLength(2);
+  });
+
+  it('takes the requested list as it came, and fails without one', async () => {
+    await expect(requestTree(Promise.resolve([null, { pid: 'a' }]))).resolves.toEqual([null, { pid: 'a' }]);
+    await expect(requestTree(Promise.resolve({ data: [] }))).rejects.toThrow();
   });
 });

@@ -3,6 +3,7 @@
  * the rows shown, opening and closing branches, single choice and search. Plain, so that it is tested
  * without a DOM; the view redraws after each operation.
  */
+import { holdsAnyKey, type RowRule } from '@/common/entities/schema';
 import { textOf } from '@/common/widgets/form/options';
 
 export type TreeEntry = Record<string, unknown>;
@@ -32,13 +33,54 @@ function isEntry(value: unknown): value is TreeEntry {
 }
 
 /**
- * The entries of a requested hierarchy, elements that are no entry skipped. Fails when the request
- * fails or its reply holds no list (an error reply), so that the caller can offer to try again.
+ * A requested hierarchy as it came. Fails when the request fails or its reply holds no list (an error
+ * reply), so that the caller can offer to try again.
  */
-export async function loadTree(request: Promise<unknown>): Promise<TreeEntry[]> {
+export async function requestTree(request: Promise<unknown>): Promise<unknown[]> {
   const list = await request;
   if (!Array.isArray(list)) throw new Error('the reply holds no tree');
-  return list.filter(isEntry);
+  return list;
+}
+
+/** The entries of a requested hierarchy, elements that are no entry skipped; fails as `requestTree`. */
+export async function loadTree(request: Promise<unknown>): Promise<TreeEntry[]> {
+  return (await requestTree(request)).filter(isEntry);
+}
+
+/** The nodes of a hierarchy that could be read, and how many could not. */
+export interface ReadTree {
+  nodes: TreeEntry[];
+  /** How many nodes, at any depth, were left out (each with what lies below it). */
+  skipped: number;
+}
+
+/**
+ * Reads a hierarchy node by node, as the rows of a list are read: a node that is null, no map, or
+ * holds none of the keys that name it (its label and its value) is left out with its subtree and
+ * counted; the children of the others are read alike. A node whose subtree lost nothing is the
+ * caller's map itself, any other a copy with its children read.
+ */
+export function readTree(list: readonly unknown[], rule: RowRule): ReadTree {
+  let skipped = 0;
+  const read = (entries: readonly unknown[]): TreeEntry[] => {
+    const out: TreeEntry[] = [];
+    for (const entry of entries) {
+      if (!isEntry(entry) || !holdsAnyKey(entry, rule.keys)) {
+        skipped++;
+        continue;
+      }
+      const children = entry[CHILDREN_KEY];
+      if (!Array.isArray(children)) {
+        out.push(entry);
+        continue;
+      }
+      const kept = read(children);
+      const whole = kept.length === children.length && kept.every((child, i) => child === children[i]);
+      out.push(whole ? entry : { ...entry, [CHILDREN_KEY]: kept });
+    }
+    return out;
+  };
+  return { nodes: read(list), skipped };
 }
 
 /** The entries of a requested hierarchy: none when the request fails or its reply is no list. */

@@ -136,6 +136,36 @@ describe('the report tables', () => {
     expect(d.state.reportList).toHaveLength(1);
   });
 
+  it('load their rows over a tree without a company, and ask for the tree again from its sheet', async () => {
+    station();
+    const c = await year();
+    expect(c.state.treeData).toBeNull(); // the sheet waits for it
+    vi.mocked(CommonApi.getCompanyChildTreeJson).mockResolvedValueOnce(null);
+    await c.loadData();
+    expect(c.state).toMatchObject({ treeData: [], loadFailed: false, reportList: [{ name: '2026' }] });
+
+    const rows = api.getYearReportList.mock.calls.length;
+    vi.mocked(CommonApi.getCompanyChildTreeJson).mockRejectedValueOnce(new ReplyFormatError('no tree'));
+    await c.reloadTree();
+    // The sheet says why; the rows on screen stay.
+    expect(c.state).toMatchObject({ treeData: null, treeFailure: '服务器返回的数据无法识别' });
+    expect(c.state).toMatchObject({ loadFailed: false, reportList: [{ name: '2026' }] });
+    await c.reloadTree();
+    expect(c.state).toMatchObject({ treeData: [{ ...group, children: [plant] }], treeFailure: null });
+    expect(api.getYearReportList).toHaveBeenCalledTimes(rows);
+
+    // Before any rows could be loaded, the sheet's "重新加载" loads them with the tree.
+    station();
+    vi.mocked(CommonApi.getCompanyChildTreeJson).mockRejectedValueOnce(
+      new ErrorEntity(500, '服务器内部错误'),
+    );
+    const d = await year();
+    await d.loadData();
+    expect(d.state).toMatchObject({ loadFailed: true, treeFailure: '服务器内部错误' });
+    await d.reloadTree();
+    expect(d.state).toMatchObject({ loadFailed: false, reportList: [{ name: '2026' }] });
+  });
+
   it('show the rows they can read and count the others; the sums of a day left out are not shown', async () => {
     station();
     const c = await year();

@@ -6,10 +6,11 @@
  * The menu bar always names the company and the period of the rows on screen: a pick shows at once
  * while its rows load, the latest pick wins (a reply for an earlier pick is dropped), and a pick whose
  * load fails puts the labels back. The busy indicator ends with every load, a malformed reply with a
- * message.
+ * message. The company sheet gets the tree as it came (it reads it, and says what it left out); a tree
+ * without a company does not keep the rows from loading, and the sheet asks for it again.
  */
 import { CommonApi } from '@/common/apis/common';
-import { showFailure } from '@/common/apis/failure';
+import { failureText, showFailure } from '@/common/apis/failure';
 import type { CompanyList } from '@/common/entities';
 import { Controller, container } from '@/common/framework';
 import { dateToString } from '@/common/utils/date';
@@ -38,7 +39,13 @@ export class ReportTableState {
   year = '';
   companyCode = '';
   companyName = '';
-  treeData: TreeEntry[] = [];
+  /**
+   * The company tree as the server sent it (the company sheet reads it, and says how many nodes it
+   * left out); null until it has come, and after a failed load.
+   */
+  treeData: TreeEntry[] | null = null;
+  /** Why the company tree's last load failed; null otherwise. */
+  treeFailure: string | null = null;
   /** The node of the company whose rows are on screen. */
   nodeId = '';
   /** The company sheet or the date sheet is open. */
@@ -64,6 +71,7 @@ export abstract class ReportTableController<S extends ReportTableState> extends 
   private latest = 0;
   private everLoaded = false;
   private treeLoaded = false;
+  private treeRequest = 0;
 
   /** Loads the rows of a pick; resolves to the step that puts them on screen. */
   protected abstract fetch(pick: ReportPick): Promise<() => void>;
@@ -120,10 +128,35 @@ export abstract class ReportTableController<S extends ReportTableState> extends 
     await this.load(this.picked);
   }
 
+  /** The company tree below the company; a load that a newer one replaced changes nothing. */
   async loadSubCompanyList(company: CompanyList): Promise<void> {
-    const tree = await CommonApi.getCompanyChildTreeJson(company.companyId);
-    if (tree) this.state.treeData.push(...(tree as TreeEntry[]));
-    this.treeLoaded = true;
+    const asked = ++this.treeRequest;
+    this.state.treeData = null;
+    this.state.treeFailure = null;
+    try {
+      const tree = await CommonApi.getCompanyChildTreeJson(company.companyId);
+      if (asked !== this.treeRequest) return;
+      this.state.treeData = (tree ?? []) as TreeEntry[];
+      this.treeLoaded = true;
+    } catch (error) {
+      if (asked === this.treeRequest) this.state.treeFailure = failureText(error);
+      throw error;
+    }
+  }
+
+  /**
+   * The company sheet's "重新加载" (after a failed tree, or one without a company it could read): the
+   * tree again, and the first rows with it while none could be loaded.
+   */
+  async reloadTree(): Promise<void> {
+    this.treeLoaded = false;
+    if (!this.everLoaded) return this.loadData();
+    try {
+      await this.loadSubCompanyList(this.home.company);
+    } catch (error) {
+      // The sheet says why.
+      Logger.write(`company tree: ${String(error)}`, { isError: true });
+    }
   }
 
   hasPermission(code: string): boolean {

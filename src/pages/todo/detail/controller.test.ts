@@ -30,7 +30,14 @@ import { diagramAddress, isCandidate, reportAddress } from './addresses';
 import { REJECT_STATE_URL, TodoDetailController } from './controller';
 
 vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
+  Loading: {
+    show: vi.fn(),
+    showError: vi.fn(),
+    showSuccess: vi.fn(),
+    showToast: vi.fn(),
+    showRequestFailure: vi.fn(),
+    dismiss: vi.fn(),
+  },
 }));
 vi.mock('@/common/widgets/business/bottom_sheet', () => ({ openBottomSheet: vi.fn() }));
 vi.mock('@/pages/home/controller', () => ({ HomeController: class {} }));
@@ -206,6 +213,19 @@ describe('loading', () => {
     expect(c.state.processList[0].formKey).toBe('endWork');
   });
 
+  it.each([
+    ['without its keys', ProcessEntity.create({})],
+    ['of another process', open({ procInstId: 'P2' })],
+    ['with its task but not its process', open({ procInstId: null })],
+  ])('fails the load of a running process whose record comes %s', async (_name, process) => {
+    flow.getProcInfo.mockResolvedValue(process);
+    const c = await detail();
+    expect(c.state).toMatchObject({ loadFailed: true, loadProccessTaskComplete: false, processList: [] });
+    expect(Loading.showRequestFailure).toHaveBeenLastCalledWith('服务器返回的数据无法识别');
+    expect(flow.takeWorkTicketTask).not.toHaveBeenCalled();
+    expect(flow.getCanReject).not.toHaveBeenCalled();
+  });
+
   it('completes a finished process from its defect or its ticket for the diagram and report', async () => {
     flow.getProcInfo.mockResolvedValue(ProcessEntity.create({}));
     flow.queryTaskUserInfo.mockResolvedValue([]);
@@ -290,8 +310,12 @@ describe('handling and rejecting', () => {
 
     flow.getProcInfo.mockResolvedValue(open({ formKey: 'somethingElse', assignee: 'u1001' }));
     (await detail()).handProccess();
+    // A finished process: no current step, no task.
+    flow.queryTaskUserInfo.mockResolvedValue([]);
     flow.getProcInfo.mockResolvedValue(ProcessEntity.create({}));
-    (await detail()).handProccess();
+    const finished = await detail();
+    expect(finished.state.loadProccessTaskComplete).toBe(true);
+    finished.handProccess();
     expect(replace).toHaveBeenCalledTimes(2);
   });
 

@@ -11,6 +11,7 @@
 import { reactive } from 'vue';
 import { Controller, container, nav } from '@/common/framework';
 import { replyMessage, showFailure } from '@/common/apis/failure';
+import { storedRecord } from '@/common/apis/stored_record';
 import { IssueApi } from '@/common/apis/issue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { WorkflowApi, isAccepted } from '@/common/apis/workflow';
@@ -147,6 +148,9 @@ export class TodoDetailController extends Controller {
 
     const process = await WorkflowApi.getProcInfo(args.procInstId);
     this.current(load);
+    // A process with current steps is a running one: its record must name it. A finished process may
+    // come without its keys; the page completes it from its business object.
+    if (links.length > 0) storedRecord(process, 'process record', (p) => p.procInstId, args.procInstId);
     if (process.taskInstId) {
       this.state.processList = [process];
       if (!process.assignee && candidate) {

@@ -2,10 +2,10 @@
  * The analysis page pattern: a chart card with the rate the home dashboard already holds (pie and two
  * figures), and a table card of the server's figures per type, loaded once when the page opens (the
  * dictionary of the type names first, where there is one). A failed load says so in the table card
- * and offers to try again.
+ * and offers to try again; a row that cannot be read is left out, and the card says how many.
  */
 import { showFailure } from '@/common/apis/failure';
-import type { Dictionary } from '@/common/entities';
+import type { Dictionary, ReadRows } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { Logger } from '@/common/utils/logger';
 import { dictionaryEntries } from '@/common/widgets/paged_list/list_helpers';
@@ -17,6 +17,8 @@ export type AnalysisStatus = 'loading' | 'done' | 'failed';
 export class AnalysisState<Row> {
   /** The table card's rows, in the server's order. */
   statistics: Row[] = [];
+  /** How many rows of the reply could not be read and were left out. */
+  unreadable = 0;
   /** The type names of the rows' codes. */
   types: Dictionary[] = [];
   status: AnalysisStatus = 'loading';
@@ -41,7 +43,7 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
   protected abstract readonly argumentType: abstract new () => A;
 
   /** Requests the rows of the table card. */
-  protected abstract fetchRows(): Promise<Row[] | null>;
+  protected abstract fetchRows(): Promise<ReadRows<Row> | null>;
 
   override onInit(): void {
     const args = nav.arguments;
@@ -63,7 +65,9 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
         this.state.types = await dictionaryEntries(this.typeCode);
         this.typesLoaded = true;
       }
-      this.state.statistics = (await this.fetchRows()) ?? [];
+      const read = await this.fetchRows();
+      this.state.statistics = read?.rows ?? [];
+      this.state.unreadable = read?.skipped.length ?? 0;
       this.state.status = 'done';
     } catch (error) {
       Logger.write(`analysis: ${String(error)}`, { isError: true });

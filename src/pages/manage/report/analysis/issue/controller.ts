@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { IssueApi } from '@/common/apis/issue';
-import type { IssueRate } from '@/common/entities';
+import type { IssueRate, ReadRows } from '@/common/entities';
 import { IssueAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
 import { numberText } from '@/common/utils/number';
 import { AnalysisController } from '../analysis';
@@ -12,7 +12,7 @@ export class IssueAnalysisController extends AnalysisController<IssueRate, Issue
   protected readonly typeCode = null;
   protected readonly argumentType = IssueAnalysisPageArguments;
 
-  protected override fetchRows(): Promise<IssueRate[] | null> {
+  protected override fetchRows(): Promise<ReadRows<IssueRate> | null> {
     return IssueApi.getIssueRateDetail(this.arguments.companyId, this.arguments.periodType);
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
-import type { OperateTicketStatistics } from '@/common/entities';
+import type { OperateTicketStatistics, ReadRows } from '@/common/entities';
 import { OperateTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
 import { codeName } from '@/common/widgets/paged_list/list_helpers';
 import { passRatePie, type DefectPie } from '@/pages/home/figures';
@@ -16,7 +16,7 @@ export class OperateTicketAnalysisController extends AnalysisController<
   protected readonly typeCode = 'BUSIMGR_OPERATEWARRANT_TYPE';
   protected readonly argumentType = OperateTicketAnalysisPageArguments;
 
-  protected override fetchRows(): Promise<OperateTicketStatistics[] | null> {
+  protected override fetchRows(): Promise<ReadRows<OperateTicketStatistics> | null> {
     const a = this.arguments;
     return OperationTicketApi.getOperateTicketStatistics(a.startDate, a.companyId, a.endDate);
   }

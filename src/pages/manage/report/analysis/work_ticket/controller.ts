@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
-import type { WorkTicketStatistics } from '@/common/entities';
+import type { ReadRows, WorkTicketStatistics } from '@/common/entities';
 import { WorkTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
 import { codeName } from '@/common/widgets/paged_list/list_helpers';
 import { passRatePie, type DefectPie } from '@/pages/home/figures';
@@ -16,7 +16,7 @@ export class WorkTicketAnalysisController extends AnalysisController<
   protected readonly typeCode = 'BUSIMGR_WOWARRANT_BILLS_TYPE';
   protected readonly argumentType = WorkTicketAnalysisPageArguments;
 
-  protected override fetchRows(): Promise<WorkTicketStatistics[] | null> {
+  protected override fetchRows(): Promise<ReadRows<WorkTicketStatistics> | null> {
     const a = this.arguments;
     // The whole year asks with an empty month.
     return WorkTicketApi.getWorkTicketStatistics(a.companyId, a.month ?? '', a.year);
