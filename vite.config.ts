@@ -32,9 +32,13 @@ const localFontsOnly = {
 
 /**
  * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
- * entry). Their modules make one chunk (see scripts/shell_chunk.ts).
+ * entry). Their modules make one chunk (see scripts/shell_chunk.ts); the other tabs' controllers,
+ * which the shell loads once the home tab shows its figures, are not of it.
  */
-const FIRST_PAGES = [/[\\/]src[\\/]pages[\\/]application[\\/]/, /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/];
+const FIRST_PAGES = [
+  /[\\/]src[\\/]pages[\\/]application[\\/](?!tab_controllers\.)/,
+  /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/,
+];
 const shell = shellChunk(FIRST_PAGES);
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
