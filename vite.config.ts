@@ -117,7 +117,7 @@ export default defineConfig(({ command, mode }) => {
       recordChunks,
       shell.plugin,
       csp,
-      vue(),
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The Vue devtools in the dev server of `npm run dev` (at /__devtools__/), never in a build.
       ...(isDev && command === 'serve' ? [vueDevTools()] : []),

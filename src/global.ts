@@ -6,7 +6,6 @@
 import type { CompanyList, User } from '@/common/entities/user';
 import { whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
-import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { StorageUtil } from '@/common/utils/storage';
 import { isNativePlatform } from '@/common/utils/platform';
 
@@ -56,6 +55,12 @@ function storedSignedInJson(): object | null {
   const json = storedProfileEntry();
   return json && (json as { login?: unknown }).login === true ? json : null;
 }
+
+/**
+ * The credential storage, loaded on first use: a start-up without a session, and the sign-in page
+ * until it signs in, go without it.
+ */
+const credentials = () => import('@/common/utils/secure_storage');
 
 /**
  * The profile read from the stored JSON of a sign-in; null when it cannot be restored. The profile's
@@ -108,7 +113,9 @@ export class Global {
     const json = storedSignedInJson();
     if (!json) return;
     // The token is fetched while the profile's reader loads.
-    const token = CredentialStore.get(SecureKeys.accessToken);
+    const token = credentials().then(({ CredentialStore, SecureKeys }) =>
+      CredentialStore.get(SecureKeys.accessToken),
+    );
     const user = await readProfile(json);
     if (!user) {
       token.catch(() => undefined);
@@ -150,7 +157,10 @@ export class Global {
    */
   static async saveProfile(user: User): Promise<boolean> {
     Global.profile = user;
-    const { User } = await import('@/common/entities/user');
+    const [{ User }, { CredentialStore, SecureKeys }] = await Promise.all([
+      import('@/common/entities/user'),
+      credentials(),
+    ]);
     const json = { ...User.toJson(user), accessToken: null, password: null };
     const [stored] = await Promise.all([
       StorageUtil.instance().setJSON(USER_PROFILE_KEY, json),
