@@ -98,8 +98,12 @@ export class Global {
   static storageVentuTaskKey = '';
   static storageAreaTaskKey = '';
 
-  /** Makes the shared services ready and restores the profile the last sign-in saved. */
-  static async init(): Promise<void> {
+  /**
+   * Makes the shared services ready and restores the profile the last sign-in saved. `signedIn` runs
+   * as soon as the store shows a stored sign-in, before the profile is restored (start-up fetches the
+   * shell's code then).
+   */
+  static async init({ signedIn }: { signedIn?: () => void } = {}): Promise<void> {
     Global.packageInfo = await readPackageInfo();
     await StorageUtil.instance().init();
     // The database is opened after the first page is drawn, and nothing waits for it.
@@ -112,6 +116,7 @@ export class Global {
     });
     const json = storedSignedInJson();
     if (!json) return;
+    signedIn?.();
     // The token is fetched while the profile's reader loads.
     const token = credentials().then(({ CredentialStore, SecureKeys }) =>
       CredentialStore.get(SecureKeys.accessToken),

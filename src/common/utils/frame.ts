@@ -24,7 +24,8 @@ export function nextFrame(): Promise<void> {
 
 /** Runs `task` once the browser has drawn what the current change brought. */
 export function afterDraw(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**

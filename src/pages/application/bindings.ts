@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import { container, type Bindings } from '@/common/framework';
+import { afterDraw } from '@/common/utils/frame';
 import { HomeController } from '@/pages/home/controller';
 import { WorkTicketListController } from '@/pages/manage/work_ticket/work_ticket_list/controller';
 import { ApplicationController } from './controller';
@@ -19,15 +20,15 @@ export class ApplicationBinding implements Bindings {
         container.runAs(owner, registerTabControllers),
       );
     let home: HomeController | null = null;
-    /** Settles once the dashboard has shown its figures (the shell waits for it to build the other tabs). */
+    /** Settles once the dashboard has drawn its figures (the shell waits for it to build the other tabs). */
     const homeShown = () =>
       new Promise<void>((resolve) => {
         const ready = () => home?.state.ready === true;
-        if (ready()) return resolve();
+        if (ready()) return afterDraw(resolve);
         const stop = watch(ready, (now) => {
           if (!now) return;
           stop();
-          resolve();
+          afterDraw(resolve);
         });
       });
     container.lazyPut(ApplicationController, () => new ApplicationController(registerOtherTabs, homeShown));
