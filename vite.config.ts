@@ -33,9 +33,13 @@ const localFontsOnly = {
 
 /**
  * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
- * entry). Their modules make one chunk (see scripts/shell_chunk.ts).
+ * entry). Their modules make one chunk (see scripts/shell_chunk.ts); the other tabs' controllers,
+ * which the shell loads once the home tab shows its figures, are not of it.
  */
-const FIRST_PAGES = [/[\\/]src[\\/]pages[\\/]application[\\/]/, /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/];
+const FIRST_PAGES = [
+  /[\\/]src[\\/]pages[\\/]application[\\/](?!tab_controllers\.)/,
+  /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/,
+];
 const shell = shellChunk(FIRST_PAGES);
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
@@ -115,7 +119,7 @@ export default defineConfig(({ command, mode }) => {
       shell.plugin,
       pageFiles(/[\\/]src[\\/]common[\\/]routes[\\/]page_loaders\.ts$/),
       csp,
-      vue(),
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The Vue devtools in the dev server of `npm run dev` (at /__devtools__/), never in a build.
       ...(isDev && command === 'serve' ? [vueDevTools()] : []),

@@ -6,7 +6,9 @@
 // `floorDir`, `sandboxUrl` and `chromiumPath`; `run` answers `{ rows, note? }`, rows being plain objects
 // of one level. The sandbox is reset before each measurement. TypeScript measurements are listed with
 // `tsMeasurement`: the file's function gets the arguments made from `bench` and answers rows (or
-// `{ rows, note }`); a file that is not there yet is skipped with a note.
+// `{ rows, note }`); a file that is not there yet is skipped with a note. A measurement marked
+// `whenNamed` runs only when named (`npm run bench -- trace`); one marked `sourceMaps` has the app built
+// with source maps beside its scripts (the scripts themselves are the same).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -71,9 +73,10 @@ async function firstPage(bench) {
 }
 
 /** A measurement written in TypeScript: `file` exports `fn`, called with `args(bench)`. */
-function tsMeasurement(name, file, fn, args = () => []) {
+function tsMeasurement(name, file, fn, args = () => [], flags = {}) {
   return {
     name,
+    ...flags,
     async run(bench) {
       const path = join(ROOT, file);
       if (!existsSync(path)) return { rows: [], note: `skipped: ${file} is not there yet` };
@@ -121,10 +124,17 @@ const measurements = [
   tsMeasurement('inspection walk', 'scripts/bench/ventu.ts', 'benchVentu', (b) => [
     { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement(
+    'home tab trace',
+    'scripts/bench/home_trace.ts',
+    'benchHomeTrace',
+    (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
+    { whenNamed: true, sourceMaps: true },
+  ),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */
-async function prepare(cleanups) {
+async function prepare(cleanups, { sourceMaps = false } = {}) {
   const port = await freePort();
   const sandboxUrl = `http://127.0.0.1:${port}`;
   const sandbox = startService('sandbox', bin('tsx'), ['sandbox/main.ts'], {
@@ -135,10 +145,21 @@ async function prepare(cleanups) {
   const floorDir = join(OUT, 'floor');
   await Promise.all([
     waitForUrl(`${sandboxUrl}/__sandbox/log`, { service: sandbox }),
-    build('the PROD app', ['--mode', 'production', '--outDir', appDir, '--emptyOutDir'], {
-      VITE_PROD_API_URL: sandboxUrl,
-      VITE_PROD_DOMAIN: sandboxUrl,
-    }),
+    build(
+      'the PROD app',
+      [
+        '--mode',
+        'production',
+        '--outDir',
+        appDir,
+        '--emptyOutDir',
+        ...(sourceMaps ? ['--sourcemap', 'hidden'] : []),
+      ],
+      {
+        VITE_PROD_API_URL: sandboxUrl,
+        VITE_PROD_DOMAIN: sandboxUrl,
+      },
+    ),
   ]);
   const floorBuild = (name) => [
     '--config',
@@ -190,9 +211,9 @@ async function main() {
     const words = process.argv.slice(2).map((w) => w.toLowerCase());
     const chosen = words.length
       ? measurements.filter((m) => words.some((w) => m.name.toLowerCase().includes(w)))
-      : measurements;
+      : measurements.filter((m) => !m.whenNamed);
     if (!chosen.length) throw new Error(`no measurement is named after ${words.join(', ')}`);
-    const bench = await prepare(cleanups);
+    const bench = await prepare(cleanups, { sourceMaps: chosen.some((m) => m.sourceMaps) });
     for (const m of chosen) {
       try {
         await fetch(`${bench.sandboxUrl}/__sandbox/reset`, { method: 'POST' });

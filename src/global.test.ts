@@ -16,12 +16,14 @@ vi.mock('@capacitor/network', () => ({
 let prefs: MemoryPreferences;
 let secure: MemoryBackend;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   prefs = new MemoryPreferences();
   StorageUtil.useBackend(prefs);
   secure = new MemoryBackend();
   CredentialStore.useBackend(secure);
+  // The credential storage that Global loads on first use (after a module reset, a fresh instance).
+  (await import('@/common/utils/secure_storage')).CredentialStore.useBackend(secure);
   Global.profile = User.create({ login: false });
   Global.isOfflineLogin = false;
   Global.storageWorkTaskKey = Global.storageVentuTaskKey = Global.storageAreaTaskKey = '';

@@ -6,7 +6,6 @@
 import type { CompanyList, User } from '@/common/entities/user';
 import { whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
-import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { StorageUtil } from '@/common/utils/storage';
 import { isNativePlatform } from '@/common/utils/platform';
 
@@ -58,6 +57,12 @@ function storedSignedInJson(): object | null {
 }
 
 /**
+ * The credential storage, loaded on first use: a start-up without a session, and the sign-in page
+ * until it signs in, go without it.
+ */
+const credentials = () => import('@/common/utils/secure_storage');
+
+/**
  * The profile read from the stored JSON of a sign-in; null when it cannot be restored. The profile's
  * reader comes only then: a start-up without a session goes without it.
  */
@@ -93,8 +98,12 @@ export class Global {
   static storageVentuTaskKey = '';
   static storageAreaTaskKey = '';
 
-  /** Makes the shared services ready and restores the profile the last sign-in saved. */
-  static async init(): Promise<void> {
+  /**
+   * Makes the shared services ready and restores the profile the last sign-in saved. `signedIn` runs
+   * as soon as the store shows a stored sign-in, before the profile is restored (start-up fetches the
+   * shell's code then).
+   */
+  static async init({ signedIn }: { signedIn?: () => void } = {}): Promise<void> {
     Global.packageInfo = await readPackageInfo();
     await StorageUtil.instance().init();
     // The database is opened after the first page is drawn, and nothing waits for it.
@@ -107,8 +116,11 @@ export class Global {
     });
     const json = storedSignedInJson();
     if (!json) return;
+    signedIn?.();
     // The token is fetched while the profile's reader loads.
-    const token = CredentialStore.get(SecureKeys.accessToken);
+    const token = credentials().then(({ CredentialStore, SecureKeys }) =>
+      CredentialStore.get(SecureKeys.accessToken),
+    );
     const user = await readProfile(json);
     if (!user) {
       token.catch(() => undefined);
@@ -150,7 +162,10 @@ export class Global {
    */
   static async saveProfile(user: User): Promise<boolean> {
     Global.profile = user;
-    const { User } = await import('@/common/entities/user');
+    const [{ User }, { CredentialStore, SecureKeys }] = await Promise.all([
+      import('@/common/entities/user'),
+      credentials(),
+    ]);
     const json = { ...User.toJson(user), accessToken: null, password: null };
     const [stored] = await Promise.all([
       StorageUtil.instance().setJSON(USER_PROFILE_KEY, json),

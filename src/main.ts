@@ -6,7 +6,8 @@ import { AppPages, prefetchPageLoaders } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
 import { connectHttpSession } from '@/common/utils/authentication';
-import { whenIdle } from '@/common/utils/idle';
+import { afterDraw } from '@/common/utils/frame';
+import { markFirstPageShown, whenIdle } from '@/common/utils/idle';
 import { Logger } from '@/common/utils/logger';
 import { loadToasts } from '@/common/widgets/common/loading';
 import { applyTheme } from '@/common/values/theme';
@@ -18,16 +19,15 @@ import { SESSION_EXPIRED_DELAY_MS } from '@/common/middlewares/router_auth';
 export async function initServices(): Promise<void> {
   Logger.write('starting services ...');
   await container.putAsync(GlobalConfigService, () => new GlobalConfigService().init());
-  await Global.init();
+  // A stored sign-in opens the shell on its home tab: their code is fetched while the session is
+  // restored, rather than once the first page is being built (a failure shows where the tab is drawn).
+  await Global.init({ signedIn: () => void import('@/pages/home/view.vue').catch(() => undefined) });
   connectHttpSession();
   Logger.write('All services started...');
 }
 
 async function main(): Promise<void> {
   await initServices();
-  // A restored session opens the shell on its home tab: the tab's code is fetched beside the shell's
-  // instead of after it (a failure shows where the tab is drawn).
-  if (Global.isOfflineLogin) void import('@/pages/home/view.vue').catch(() => undefined);
   applyTheme();
   const app = createApp(App);
   app.use(overlayBackPlugin);
@@ -38,7 +38,9 @@ async function main(): Promise<void> {
   nav.connectHistory(window);
   connectBackButton(nav);
   app.mount('#app');
-  // What the first page does without comes once it is drawn: the other pages' loaders, the toasts.
+  // The sign-in page is drawn now; a restored session's home tab says when it has its figures.
+  if (!Global.isOfflineLogin) afterDraw(markFirstPageShown);
+  // What the first page does without comes once it is shown: the other pages' loaders, the toasts.
   prefetchPageLoaders();
   whenIdle(() => void loadToasts().catch(() => undefined));
   if (__APP_ENV__ === 'DEV') {

@@ -80,10 +80,21 @@ function convert(layout: Layout, i: number, value: unknown): unknown {
   }
 }
 
+/**
+ * An object of the layout's keys, all null, in their order. The interpreted reader and writer copy it
+ * and fill the copy in, rather than add the keys one by one: the engine keeps an object built by adding
+ * many keys at a shared store in a slow, dictionary form, which made every later read, copy and clone
+ * of the record several times slower. (A parsed JSON object has the fast form.)
+ */
+function blank(keys: readonly string[]): JsonMap {
+  return JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
+}
+
 function interpretedReader(layout: Layout): Reader {
   const { keys, specs } = layout;
+  const shape = blank(keys);
   return (json) => {
-    const out: JsonMap = {};
+    const out: JsonMap = { ...shape };
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const value = json[key];
@@ -104,8 +115,9 @@ function interpretedReader(layout: Layout): Reader {
 
 function interpretedWriter(layout: Layout): Writer {
   const { keys, specs } = layout;
+  const shape = blank(keys);
   return (source) => {
-    const out: JsonMap = {};
+    const out: JsonMap = { ...shape };
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const v = source[key];

@@ -9,7 +9,6 @@ import { Global, USER_PROFILE_KEY } from '@/global';
 import type { HttpUtil } from './http';
 import { connectSession, type HttpSession } from './http_session';
 import { Logger } from './logger';
-import { CredentialStore, SecureKeys } from './secure_storage';
 import { StorageUtil } from './storage';
 
 let generation = 0;
@@ -41,7 +40,10 @@ async function signOut(): Promise<void> {
   Global.forgetAccessToken();
   const results = await Promise.allSettled([
     deleteAuthentication(),
-    CredentialStore.remove(SecureKeys.accessToken),
+    // The credential storage loads on first use (the first page goes without it).
+    import('./secure_storage').then(({ CredentialStore, SecureKeys }) =>
+      CredentialStore.remove(SecureKeys.accessToken),
+    ),
   ]);
   for (const result of results) {
     if (result.status === 'rejected') Logger.write(`sign-out: ${String(result.reason)}`, { isError: true });

@@ -21,3 +21,18 @@ export function nextFrame(): Promise<void> {
   });
   return pending;
 }
+
+/** Runs `task` once the browser has drawn what the current change brought. */
+export function afterDraw(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * Runs `task` when the browser is idle, at the latest after half a second: work a page can do without
+ * is done between the frames and replies of what it shows.
+ */
+export function whenBrowserIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task, 0);
+}

@@ -34,7 +34,9 @@ const run = (queue: Array<() => void>) => queue.splice(0).forEach((task) => task
 const timers = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function shell(registered: Promise<void>) {
-  const c = container.put(ApplicationController, new ApplicationController(registered), { permanent: true });
+  const c = container.put(ApplicationController, new ApplicationController(() => registered), {
+    permanent: true,
+  });
   const w = mount(ApplicationView, { global: { stubs } });
   const shown = () => w.findAll('[data-tab] p').map((p) => p.text());
   return { c, w, shown };
@@ -69,6 +71,33 @@ describe('the shell', () => {
     }
     expect(shown()).toEqual(['tab 0', 'tab 1', 'tab 2', 'tab 3', 'tab 4']);
     expect(made).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it("loads the other tabs' controllers and builds those tabs only once the home tab shows its figures", async () => {
+    let shown!: () => void;
+    const register = vi.fn(() => Promise.resolve());
+    const c = container.put(
+      ApplicationController,
+      new ApplicationController(register, () => new Promise((resolve) => (shown = resolve))),
+      { permanent: true },
+    );
+    const w = mount(ApplicationView, { global: { stubs } });
+    await flushPromises();
+    for (let i = 0; i < 3; i++) {
+      run(frames);
+      await timers();
+      run(idles);
+      await flushPromises();
+    }
+    expect(w.findAll('[data-tab] p').map((p) => p.text())).toEqual(['tab 0']);
+    expect(register).not.toHaveBeenCalled();
+    shown();
+    await timers();
+    expect(register).toHaveBeenCalledTimes(1);
+    run(idles);
+    await flushPromises();
+    expect(w.findAll('[data-tab] p').map((p) => p.text())).toEqual(['tab 0', 'tab 1']);
+    expect(c.state.page).toBe(0);
   });
 
   it('builds a tab the user picks at once, as soon as the tab controllers are registered', async () => {

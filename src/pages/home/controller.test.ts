@@ -129,8 +129,9 @@ function answerAll(): void {
 /** A reply the test hands over when it wants. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((r, j) => ((resolve = r), (reject = j)));
+  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -363,6 +364,46 @@ describe('the dashboard loads', () => {
     expect(c.state.ready).toBe(true);
     expect(c.getWorkTicketPassRateValue('01', 'column3')).toBe('23');
   });
+
+  it.each([
+    ['the first reply at once, then the second', '0', '23', [0, 1], ['0', '23']],
+    ['the second reply, and drops the first when it comes later', '0', '23', [1, 0], ['23', '23']],
+    [
+      'the second reply after a first that could not be read, saying nothing of it',
+      'error',
+      '23',
+      [0, 1],
+      ['', '23'],
+    ],
+    ['the first reply until the second cannot be read, then no figure', '0', 'error', [0, 1], ['0', '']],
+  ] as const)(
+    'with the same request loaded twice at start shows %s',
+    async (_, first, second, order, shown) => {
+      const replies = [deferred<DataRate[]>(), deferred<DataRate[]>()];
+      api.passRate.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
+      const c = make();
+      c.onReady();
+      expect(api.passRate.mock.calls).toEqual([
+        ['1001', '2026-12'],
+        ['1001', '2026-12'],
+      ]);
+      const answers = [first, second];
+      const rate = () =>
+        c.state.workTicketPassRateList.length ? c.getWorkTicketPassRateValue('01', 'column3') : '';
+      const seen: string[] = [];
+      for (const i of order) {
+        const answer = answers[i];
+        if (answer === 'error') replies[i].reject(new SyntaxError('<'));
+        else replies[i].resolve(rates({ type: '01', column3: answer }));
+        await settle();
+        seen.push(rate());
+        expect(c.state.ready).toBe(i === 1 || seen.length === 2);
+      }
+      expect(seen).toEqual(shown);
+      expect(c.failed('workTicketPassRate')).toBe(second === 'error');
+      expect(vi.mocked(Loading.showError).mock.calls.length).toBe(second === 'error' ? 1 : 0);
+    },
+  );
 
   it('ends the pull-down refresh when every load has ended, also a failed one, and hides no toast', async () => {
     const c = make();

@@ -6,10 +6,6 @@ import { reactive, ref, shallowReactive } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { Controller, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
-import { showFailure } from '@/common/apis/failure';
-import { IndicatorApi } from '@/common/apis/indicator';
-import { IssueApi } from '@/common/apis/issue';
-import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { CompanyList, DataRate, type User, type VersionInfo } from '@/common/entities';
 import {
   IssueAnalysisPageArguments,
@@ -18,7 +14,6 @@ import {
 } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
 import { dateToString } from '@/common/utils/date';
-import { nextFrame } from '@/common/utils/frame';
 import { Logger } from '@/common/utils/logger';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
@@ -33,6 +28,7 @@ import {
   type TrendKeys,
   type TrendSeries,
 } from './figures';
+import { DashboardLoads } from './dashboard_loads';
 import { RefreshController } from './refresh';
 import { HomeState, type HomeLoad } from './state';
 import {
@@ -45,11 +41,6 @@ import {
 } from './update';
 
 export const UPDATE_BUTTON_TEXT = '点击更新';
-
-/** Whether the server refused the request: its error body carries no figures. */
-function refused(reply: { success?: boolean | null }): boolean {
-  return reply.success === false;
-}
 
 function late<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`HomeController.${name} is read before initData has set it`);
@@ -70,10 +61,8 @@ export class HomeController extends Controller {
   private station: CompanyList | null = null;
   private refresh: RefreshController | null = null;
   private readonly updateLabel = ref(UPDATE_BUTTON_TEXT);
-  /** Counts station changes; a reply for an earlier station is dropped. */
-  private stationGeneration = 0;
-  /** The latest request of each load: an earlier reply arriving after it is dropped. */
-  private readonly latestRequest = new Map<string, number>();
+  /** The six loads and which of their replies are shown. */
+  private readonly loads = new DashboardLoads(this);
   /** Counts the starts of all six loads (`loadData`). */
   private loadBatch = 0;
 
@@ -136,7 +125,7 @@ export class HomeController extends Controller {
 
   changeStation(company: CompanyList): void {
     this.station = company;
-    this.stationGeneration++;
+    this.loads.stationChanged();
     this.state.stationTitle = company.companyName ?? '';
     for (const entry of this.user.companyList ?? [])
       entry.isDefault = entry.companyId === company.companyId ? 1 : 0;
@@ -196,41 +185,6 @@ export class HomeController extends Controller {
     if (dateToString(now, 'yyyyMMdd') !== dateToString(this.currentDate, 'yyyyMMdd')) this.date = now;
   }
 
-  /**
-   * Runs one request for the current station and hands its reply to `apply` only while that station is
-   * still current and no later request of the same load has been started: a reply for a station the
-   * user has left, or for a period switched away from, is dropped. `apply` answers false for a reply
-   * that carries no figures to show (an error reply); such a reply, a failed request and a reply that
-   * cannot be read end the load as failed: its figures are cleared by `clear`, never shown as zeros.
-   * A reply is applied just before the next frame, with the others that came in during that frame.
-   */
-  private async forStation<R>(
-    load: HomeLoad,
-    request: (company: CompanyList) => Promise<R>,
-    apply: (reply: R) => boolean,
-    clear: () => void,
-  ): Promise<true> {
-    const generation = this.stationGeneration;
-    const sequence = (this.latestRequest.get(load) ?? 0) + 1;
-    this.latestRequest.set(load, sequence);
-    const current = () => generation === this.stationGeneration && sequence === this.latestRequest.get(load);
-    this.state.loads[load] = 'loading';
-    let loaded = false;
-    try {
-      const reply = await request(this.company);
-      await nextFrame();
-      if (!current()) return true;
-      loaded = apply(reply);
-    } catch (error) {
-      if (!current()) return true;
-      Logger.write(`home ${load}: ${String(error)}`, { isError: true });
-      showFailure(error);
-    }
-    if (!loaded) clear();
-    this.state.loads[load] = loaded ? 'loaded' : 'failed';
-    return true;
-  }
-
   /** This month ("yyyyMM") and the same month last year. */
   get dayTrendKeys(): TrendKeys {
     return {
@@ -247,114 +201,33 @@ export class HomeController extends Controller {
     };
   }
 
-  private get monthPeriod(): string {
-    return `${this.currentYear}-${this.currentMonth}`;
-  }
-
   /** The day trend of a station code, as the day card asks for it too. */
   requestDayPowerTrend(companyCode: string | null | undefined) {
-    const keys = this.dayTrendKeys;
-    return IndicatorApi.getDayPowerTrend(`${companyCode ?? ''}_FDL_D`, [keys.current, keys.lastYear]);
+    return this.loads.requestDayPowerTrend(companyCode);
   }
 
   loadDayPowerTrend(): Promise<true> {
-    return this.forStation(
-      'dayPowerTrend',
-      (c) => this.requestDayPowerTrend(c.companyCode),
-      (reply) => {
-        if (refused(reply)) return false;
-        this.state.dayPowerTrend = reply.data ? { ...reply.data } : {};
-        return true;
-      },
-      () => (this.state.dayPowerTrend = {}),
-    );
+    return this.loads.dayPowerTrend();
   }
 
   loadHistoryIndicator(): Promise<true> {
-    const day = new Date(
-      this.currentDate.getFullYear(),
-      this.currentDate.getMonth(),
-      this.currentDate.getDate() - 1,
-    );
-    return this.forStation(
-      'historyIndicator',
-      (c) =>
-        IndicatorApi.getHistoryIndicator(
-          ['_SWDL_D', '_FDL_M', '_SWDL_Y', '_SWDL_M', '_FDL_Y', '_FDL_D'].map(
-            (s) => `${c.companyCode ?? ''}${s}`,
-          ),
-          dateToString(day, 'yyyyMMdd'),
-        ),
-      (reply) => {
-        if (refused(reply)) return false;
-        this.state.historyIndicatorList = reply.data ? [...reply.data] : [];
-        return true;
-      },
-      () => (this.state.historyIndicatorList = []),
-    );
+    return this.loads.historyIndicator();
   }
 
   loadRealTimeIndicator(): Promise<true> {
-    return this.forStation(
-      'realTimeIndicator',
-      (c) =>
-        IndicatorApi.getRealtimeIndicator(
-          ['_FDSBRL_STATION', '_FDSBRL_YX', '_FDSBRL_ZJ', '_FDL_Y_P'].map(
-            (s) => `${c.companyCode ?? ''}${s}`,
-          ),
-        ),
-      (reply) => {
-        if (refused(reply)) return false;
-        this.state.realTimeIndicatorList = reply.data ? [...reply.data] : [];
-        return true;
-      },
-      () => (this.state.realTimeIndicatorList = []),
-    );
+    return this.loads.realTimeIndicator();
   }
 
   loadMonthPowerTrend(): Promise<true> {
-    const keys = this.monthTrendKeys;
-    return this.forStation(
-      'monthPowerTrend',
-      (c) => IndicatorApi.getMonthPowerTrend(`${c.companyCode ?? ''}_FDL_M`, [keys.current, keys.lastYear]),
-      (reply) => {
-        if (refused(reply)) return false;
-        this.state.monthPowerTrend = reply.data ? { ...reply.data } : { noData: true };
-        return true;
-      },
-      () => (this.state.monthPowerTrend = {}),
-    );
+    return this.loads.monthPowerTrend();
   }
 
   loadWorkTicketPassRate({ year = false }: { year?: boolean } = {}): Promise<true> {
-    const period = year ? this.currentYear : this.monthPeriod;
-    return this.forStation(
-      'workTicketPassRate',
-      (c) => WorkTicketApi.getWorkTicketPassRate(c.companyId, period),
-      (rows) => {
-        // A rates reply always holds its rows; none is an error reply.
-        if (!rows) return false;
-        this.state.workTicketPassRateList = [...rows];
-        this.state.selectWorkTicketYear = year;
-        return true;
-      },
-      () => (this.state.workTicketPassRateList = []),
-    );
+    return this.loads.workTicketPassRate(year);
   }
 
   loadDefectElimnationRate({ year = false }: { year?: boolean } = {}): Promise<true> {
-    const period = year ? this.currentYear : this.monthPeriod;
-    return this.forStation(
-      'defectRate',
-      (c) => IssueApi.getIssueDefectRate(c.companyId, period),
-      (rows) => {
-        if (!rows) return false;
-        this.state.defectRateList = rows.filter((r) => r.type === '99');
-        this.state.selectDefectYear = year;
-        return true;
-      },
-      () => (this.state.defectRateList = []),
-    );
+    return this.loads.defectRate(year);
   }
 
   // ── figures (read by the home page, the chart cards and the analysis pages) ──────────────────

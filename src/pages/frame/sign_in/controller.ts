@@ -5,7 +5,6 @@ import { RouteNames } from '@/common/routes/route_names';
 import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/authentication';
 import { Logger } from '@/common/utils/logger';
 import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
-import { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global, storedProfileEntry } from '@/global';
 import { SignInState } from './state';
@@ -101,7 +100,7 @@ export class SignInController extends Controller {
     if (name !== null && this.userNameController.value === '') this.userNameController.value = name;
     const [userInfo, password] = await Promise.all([
       this.readStoredProfile(stored),
-      CredentialStore.get(SecureKeys.password),
+      this.onlinePart().then(({ CredentialStore, SecureKeys }) => CredentialStore.get(SecureKeys.password)),
     ]);
     this.userInfo = userInfo;
     // What the user has typed meanwhile stays.
@@ -181,6 +180,7 @@ export class SignInController extends Controller {
       user.login = true;
       user.password = password;
       await Global.saveProfile(user);
+      const { CredentialStore, SecureKeys } = await this.onlinePart();
       await CredentialStore.set(SecureKeys.password, password);
       const pid = user.sysUser!.pid!;
       Global.setTaskKeys(pid);
@@ -222,6 +222,7 @@ export class SignInController extends Controller {
   }
 
   private async signInOffline(userName: string, password: string): Promise<void> {
+    const { CredentialStore, SecureKeys } = await this.onlinePart();
     const stored = await CredentialStore.get(SecureKeys.password);
     // Read again when the page could not read it at the start (its reader had not arrived).
     const profile = (this.userInfo ??= await this.readStoredProfile());

@@ -7,3 +7,4 @@ export { User } from '@/common/entities/user';
 export { UserAPI } from '@/common/apis/user';
 export { ErrorEntity } from '@/common/utils/http';
 export { aesEncrypt, CipherError } from '@/common/utils/security';
+export { CredentialStore, SecureKeys } from '@/common/utils/secure_storage';

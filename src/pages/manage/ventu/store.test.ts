@@ -112,6 +112,24 @@ describe('reading the rounds kept on the phone', () => {
     expect(snapshot(store)).toEqual(before);
   });
 
+  it("hands out a round whose areas and items are the page's own: the fields it sets reach neither the store nor another read", async () => {
+    const store = await openStore(entries);
+    const before = snapshot(store);
+    const first = VentuStore.readRound('T1');
+    if (first.kind !== 'round') throw new Error(first.kind);
+    const area = first.round.record!.ventuAreaAppVOS![0];
+    area.checkedItemCount = 7;
+    area.recordItems![0].isChecked = true;
+    const again = VentuStore.readRound('T1');
+    if (again.kind !== 'round') throw new Error(again.kind);
+    const areaAgain = again.round.record!.ventuAreaAppVOS![0];
+    expect(areaAgain.checkedItemCount).toBeNull();
+    expect(areaAgain.recordItems![0].isChecked).toBeNull();
+    expect(areaAgain.recordItems!.map((i) => i.pid)).toEqual(['i1', 'i2', 'i3']);
+    expect(VentuStore.areaItems('A').get('E1')![0].isChecked).toBeNull();
+    expect(snapshot(store)).toEqual(before);
+  });
+
   it.each([
     ['T1', 'round'],
     ['BARE', 'bare'],
@@ -163,6 +181,33 @@ describe('saving one item', () => {
       'j2@T2:01',
     ]);
     expect(prefs.entries.get('u7_AREA_TASK_A')).toBe(store.getString('u7_AREA_TASK_A'));
+  });
+
+  it('writes each save over the last one written, never over one the platform refused, in the layout a whole rewrite gives', async () => {
+    const store = await openStore({ u7_VENTU_TASK_T1: T1 });
+    const step = async (pid: string) => {
+      const { items, index, saved } = saveOf(pid);
+      return VentuStore.saveItem(items, index, saved);
+    };
+    expect(await step('i1')).toBe('saved');
+    prefs.refused.add('u7_VENTU_TASK_T1');
+    expect(await step('i2')).toBe('refused');
+    prefs.refused.clear();
+    expect(await step('i3')).toBe('saved');
+    const statuses = (stored(store, 'u7_VENTU_TASK_T1') as typeof T1).tventuTaskAppVO.record.ventuAreaAppVOS
+      .flatMap((a) => a.recordItems)
+      .map((i) => `${i.pid}:${i.status}`);
+    expect(statuses).toEqual(['i1:02', 'i2:01', 'i3:02', 'b1:01']);
+    // Byte for byte what rewriting the copy whole gives.
+    const whole = JSON.parse(JSON.stringify(T1)) as typeof T1;
+    const area = whole.tventuTaskAppVO.record.ventuAreaAppVOS[0];
+    for (const at of [0, 2]) {
+      const { saved } = saveOf(area.recordItems[at].pid);
+      area.recordItems[at] = RecordItems.toJson(saved) as (typeof area.recordItems)[number];
+    }
+    whole.statusDesc = '执行中';
+    expect(store.getString('u7_VENTU_TASK_T1')).toBe(JSON.stringify(whole));
+    expect(prefs.entries.get('u7_VENTU_TASK_T1')).toBe(JSON.stringify(whole));
   });
 
   const missing: [string, Record<string, unknown>, (saved: RecordItems) => void][] = [

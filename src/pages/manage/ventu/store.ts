@@ -17,6 +17,7 @@ import { IN_PROGRESS } from '@/common/services/task_store';
 import { Logger } from '@/common/utils/logger';
 import { StorageUtil } from '@/common/utils/storage';
 import { Global } from '@/global';
+import { sharedCopy, withItem } from './copy_text';
 
 export type SaveOutcome = 'saved' | 'missing' | 'refused';
 
@@ -66,6 +67,22 @@ function decode(key: string, text: string): Task | null {
 /** A fresh copy of an item, so that a page's edits never reach the decoded copy kept here. */
 function cloneItem(item: RecordItems): RecordItems {
   return structuredClone(item);
+}
+
+/**
+ * A copy of a decoded round for a page that reads it and sets the fields it derives (an item's
+ * `isChecked`, an area's counts): the round, its record, its areas and their items are objects of
+ * the page's own, what they hold below (photos, lists) is shared with the decoded copy and only read.
+ * A deep copy of a round of a thousand items takes a tenth of a second on a slow phone.
+ */
+function viewOfRound(round: TventuTaskAppVO): TventuTaskAppVO {
+  const record = round.record;
+  if (!record) return { ...round };
+  const areas = record.ventuAreaAppVOS?.map((area) => ({
+    ...area,
+    recordItems: area.recordItems?.map((item) => ({ ...item })) ?? area.recordItems,
+  }));
+  return { ...round, record: { ...record, ventuAreaAppVOS: areas ?? record.ventuAreaAppVOS } };
 }
 
 /** The areas of a decoded round, or null when it has none. */
@@ -135,7 +152,10 @@ function sameItem(json: JsonMap, item: RecordItems): boolean {
 }
 
 export const VentuStore = {
-  /** The stored copy of one round. */
+  /**
+   * The stored copy of one round. The round handed out is the caller's own down to its items (see
+   * `viewOfRound`): the page may set their fields, not edit what they hold.
+   */
   readRound(taskId: string): StoredRound {
     const key = taskKey(taskId);
     const text = StorageUtil.instance().getString(key);
@@ -143,7 +163,7 @@ export const VentuStore = {
     const task = decode(key, text);
     if (!task) return { kind: 'unreadable' };
     const round = task.tventuTaskAppVO;
-    return round ? { kind: 'round', task, round: structuredClone(round) } : { kind: 'bare', task };
+    return round ? { kind: 'round', task, round: viewOfRound(round) } : { kind: 'bare', task };
   },
 
   /**
@@ -192,18 +212,21 @@ export const VentuStore = {
    * area or the item is not there.
    */
   async saveItem(items: readonly RecordItems[], index: number, saved: RecordItems): Promise<SaveOutcome> {
-    const copy = saved.taskId ? rawCopy(saved.taskId) : null;
+    const key = saved.taskId ? taskKey(saved.taskId) : null;
+    const text = key && StorageUtil.instance().getString(key);
+    const copy = key && text ? sharedCopy(key, text, () => rawCopy(saved.taskId!)) : null;
     const area = copy && rawAreas(copy)?.find((a) => a.pid === saved.areaId);
     const list = area?.recordItems;
     const at = Array.isArray(list) ? list.findIndex((json) => isMap(json) && sameItem(json, saved)) : -1;
-    if (!copy || !Array.isArray(list) || at < 0) return 'missing';
-    list[at] = RecordItems.toJson(saved);
-    copy.statusDesc = IN_PROGRESS;
+    if (!key || !copy || !area || at < 0) return 'missing';
+    const next = withItem(key, copy, area, at, RecordItems.toJson(saved), IN_PROGRESS);
     const entry = items.map((item, i) => RecordItems.toJson(i === index ? saved : item));
-    return new WriteBatch().run(async (batch) => {
+    const outcome = await new WriteBatch().run(async (batch) => {
       await batch.write(areaKey(items[0].areaId ?? ''), JSON.stringify(entry));
-      await batch.write(taskKey(saved.taskId!), JSON.stringify(copy));
+      await batch.write(key, next.text);
     });
+    if (outcome === 'saved') next.keep();
+    return outcome;
   },
 
   /**

@@ -119,16 +119,29 @@ export class VentuRecordItemController extends Controller {
   async changeItem(position: number): Promise<void> {
     if (this.state.saving || position === this.state.index) return;
     if (position < 0 || position >= this.state.recordItems.length) return;
-    if (this.dirty && !(await this.saveData())) return;
+    if (this.dirty && !(await this.store())) return;
     this.show(position);
   }
 
   /**
-   * Checks and saves the current item; true once the store has written it. The result's rules: a
-   * precise check needs a value, an abnormal one a photo, a normal one (other than a precise check)
-   * records "正常" as its value.
+   * Checks and saves the current item; true once the store has written it, and the fields then show
+   * the item as saved.
    */
   async saveData(toast = false): Promise<boolean> {
+    const index = this.state.index;
+    if (!(await this.store())) return false;
+    if (index === this.state.index) this.takeDraft();
+    if (toast) Loading.showSuccess(VentuMessages.saved);
+    return true;
+  }
+
+  /**
+   * Checks the working copy and writes it; true once the store has written it and the opener's item
+   * holds it. The result's rules: a precise check needs a value, an abnormal one a photo, a normal one
+   * (other than a precise check) records "正常" as its value. A step moves on from here without
+   * drawing the saved item first.
+   */
+  private async store(): Promise<boolean> {
     if (this.state.saving || !this.currentCheckItem) return false;
     const saved = structuredClone(toRaw(this.state.draft));
     if (saved.type === '01' && !saved.value?.trim()) {
@@ -163,9 +176,7 @@ export class VentuRecordItemController extends Controller {
       return false;
     }
     Object.assign(toRaw(this.state.recordItems[index]), saved);
-    if (index === this.state.index) this.takeDraft();
     this.arguments.changed = true;
-    if (toast) Loading.showSuccess(VentuMessages.saved);
     return true;
   }
 
@@ -174,7 +185,7 @@ export class VentuRecordItemController extends Controller {
     if (this.state.index <= 0) return Loading.showError(VentuMessages.firstItem);
     if (this.editable) {
       Loading.show('加载中');
-      if (!(await this.saveData())) return;
+      if (!(await this.store())) return;
       Loading.dismiss();
     }
     this.show(this.state.index - 1);
@@ -184,7 +195,7 @@ export class VentuRecordItemController extends Controller {
     if (this.state.saving) return;
     if (this.state.index >= this.state.recordItems.length - 1)
       return Loading.showError(VentuMessages.lastItem);
-    if (this.editable && !(await this.saveData())) return;
+    if (this.editable && !(await this.store())) return;
     this.show(this.state.index + 1);
   }
 
