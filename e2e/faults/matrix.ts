@@ -83,10 +83,7 @@ export function notMalformed(reason: string): Partial<Record<FaultKind, string>>
  * with what the user sees. They are shown as "fixme" and not run; take an entry out once its fix has
  * landed. An entry that names no cell of the matrix stops the run.
  */
-export const KNOWN_FAILURES: Readonly<Record<string, string>> = {
-  // The home dashboard's own reading of a trend.
-  '首页 / 月发电趋势 · bad-records': 'a trend map without its periods draws an empty chart, no message',
-};
+export const KNOWN_FAILURES: Readonly<Record<string, string>> = {};
 
 /** What a row's steps are handed. */
 export interface RowContext {

@@ -130,7 +130,7 @@ describe('the monitoring sandbox', () => {
   it('gives a group its own row and one row per region, and a station its units', async () => {
     const group = MachinePowerRateListResponseEntity.fromJson(
       await get('/datacenter/index/selectMachinePowerRate/list/QYNY'),
-    ).data!;
+    ).data!.rows;
     expect(group.map((r) => [r.stationNmae, r.pid])).toEqual([
       ['青云能源集团', '1000'],
       ['西南区域公司', '1100'],
@@ -140,14 +140,14 @@ describe('the monitoring sandbox', () => {
     expect(group[0].ygRate).toBeCloseTo(group[1].ygRate! + group[2].ygRate!, 1);
     const [station] = MachinePowerRateListResponseEntity.fromJson(
       await get('/datacenter/index/selectMachinePowerRate/list/LYS'),
-    ).data!;
+    ).data!.rows;
     expect(station.unitStatusList).toHaveLength(33);
   });
 
   it('answers 24 hourly marks per unit and the units active power as indicators', async () => {
     const hours = RunHourListResponseEntity.fromJson(
       await get('/datacenter/index/equipmentAnalyze/hourList/1002'),
-    ).data!;
+    ).data!.rows;
     expect(hours).toHaveLength(33);
     expect(hours[0].hoursStr!.split(',')).toHaveLength(24);
     expect(hours[0].hoursStr).toMatch(/^T00_[01],T01_[01],/);

@@ -7,6 +7,7 @@ import {
   RunHourListResponseEntity,
   VideoListResponseEntity,
   type MachinePowerRate,
+  type ReadRows,
   type RunHour,
   type VideoListEntity,
 } from '@/common/entities';
@@ -37,7 +38,7 @@ export class MonitorApi {
   }
 
   /** The run hours of the unit. */
-  static async getRunHourList(unitId: string | null): Promise<RunHour[] | null> {
+  static async getRunHourList(unitId: string | null): Promise<ReadRows<RunHour> | null> {
     const reply = await read.get(
       `/datacenter/index/equipmentAnalyze/hourList/${segment(unitId, '机组标识')}`,
     );
@@ -45,7 +46,7 @@ export class MonitorApi {
   }
 
   /** The power rates of the station's machines. */
-  static async getMachinePowerRate(companyCode: string | null): Promise<MachinePowerRate[] | null> {
+  static async getMachinePowerRate(companyCode: string | null): Promise<ReadRows<MachinePowerRate> | null> {
     const reply = await read.get(
       `/datacenter/index/selectMachinePowerRate/list/${segment(companyCode, '电站编码')}`,
     );

@@ -67,11 +67,17 @@ export type VideoListEntity = RecordOf<typeof VideoListEntity>;
 export const VideoListResponseEntity = defineReply('VideoListResponseEntity', t.rec(VideoListEntity));
 export type VideoListResponseEntity = RecordOf<typeof VideoListResponseEntity>;
 
-export const RunHourListResponseEntity = defineReply('RunHourListResponseEntity', t.list(RunHour));
+// The station control view's rows, read row by row: a unit row is found by its code and shows its name,
+// a station row shows its name and its units.
+
+export const RunHourListResponseEntity = defineReply(
+  'RunHourListResponseEntity',
+  t.rows(RunHour, { keys: ['equipmentCode', 'shortName'] }),
+);
 export type RunHourListResponseEntity = RecordOf<typeof RunHourListResponseEntity>;
 
 export const MachinePowerRateListResponseEntity = defineReply(
   'MachinePowerRateListResponseEntity',
-  t.list(MachinePowerRate),
+  t.rows(MachinePowerRate, { keys: ['stationNmae', 'pid', 'unitStatusList'] }),
 );
 export type MachinePowerRateListResponseEntity = RecordOf<typeof MachinePowerRateListResponseEntity>;

@@ -68,6 +68,8 @@ const LIST_ROWS: Record<string, JsonMap> = {
   IssueRateListResponseEntity: { name: '电气', rate: 0.5 },
   WorkTicketStatisticsListResponseEntity: { workwarrantType: '01' },
   OperateTicketStatisticsListResponseEntity: { operatewarrantType: '01' },
+  RunHourListResponseEntity: { equipmentCode: 'G1' },
+  MachinePowerRateListResponseEntity: { stationNmae: '落雁山风电场' },
 };
 
 /** Values for keys that the probe below cannot make up. */
@@ -174,7 +176,7 @@ const REPLIES: Array<[string, DataKind, unknown]> = [
   ['AlarmDetailResposeEntity', 'one', { message: { pid: 'al1' }, alarmVal: [] }],
   ['VideoListResponseEntity', 'page', { records: [{ cameraId: 'c1' }] }],
   ['RunHourListResponseEntity', 'list', [{ equipmentCode: 'G1' }]],
-  ['MachinePowerRateListResponseEntity', 'list', [{ ygRate: 12 }]],
+  ['MachinePowerRateListResponseEntity', 'list', [{ stationNmae: '落雁山风电场', ygRate: 12 }]],
   ['ProductDailyReportListResponseEntity', 'page', { records: [{ id: 'd1', rfdl: '1.2' }] }],
   ['ProductDailyReportUpdateRecordListResponseEntity', 'page', { records: [{ pid: 1 }] }],
   ['ReportStationListResponseEntity', 'list', [{ companyCode: 'QXSD' }]],

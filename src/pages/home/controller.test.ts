@@ -119,7 +119,7 @@ function make(user = profile(), now = new Date(2026, 11, 16, 9, 30)): HomeContro
 
 function answerAll(): void {
   api.day.mockResolvedValue(trend({}));
-  api.month.mockResolvedValue(trend({}));
+  api.month.mockResolvedValue(trend({ '2026': {} }));
   api.realtime.mockResolvedValue(indicators('x', 0));
   api.history.mockResolvedValue(indicators('x', 0));
   api.passRate.mockResolvedValue([]);
@@ -244,6 +244,15 @@ describe('the dashboard loads', () => {
     expect(c.getWorkTicketPassRateValue('01', 'column3')).toBe('15');
     expect(c.getWorkTicketPassRateValue('02', 'column3')).toBe('0');
     expect(c.state.ready).toBe(true);
+  });
+
+  it('fails the month trend whose map holds no period, and says so once', async () => {
+    api.month.mockResolvedValue(trend({}));
+    const c = make();
+    await settle();
+    expect(c.state.loads.monthPowerTrend).toBe('failed');
+    expect(c.state.monthPowerTrend).toEqual({});
+    expect(vi.mocked(Loading.showError)).toHaveBeenCalledTimes(1);
   });
 
   it('drops a reply for a station the user has left, also when it arrives last', async () => {

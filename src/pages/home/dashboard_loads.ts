@@ -9,6 +9,7 @@
  * period, or an earlier failure, is dropped.
  */
 import { showFailure } from '@/common/apis/failure';
+import { ReplyFormatError } from '@/common/apis/reply';
 import { IndicatorApi } from '@/common/apis/indicator';
 import { IssueApi } from '@/common/apis/issue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
@@ -167,6 +168,9 @@ export class DashboardLoads {
       () => IndicatorApi.getMonthPowerTrend(code, times),
       (reply) => {
         if (refused(reply)) return false;
+        // A map without a single period (its keys missing) is no trend: it cannot be read.
+        if (reply.data && Object.keys(reply.data).length === 0)
+          throw new ReplyFormatError('the month trend holds no period');
         this.state.monthPowerTrend = reply.data ? { ...reply.data } : { noData: true };
         return true;
       },

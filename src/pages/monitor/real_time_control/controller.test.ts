@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MachinePowerRate } from '@/common/entities';
+import { MachinePowerRate, type ReadRows } from '@/common/entities';
 import { container, nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(nav, 'push').mockResolvedValue(undefined);
   vi.spyOn(nav, 'pop').mockReturnValue(true);
-  rates.mockImplementation(async (code) => [row(String(code))]);
+  rates.mockImplementation(async (code) => ({ rows: [row(String(code))], skipped: [] }));
 });
 
 describe('the unit control view', () => {
@@ -78,18 +78,21 @@ describe('the unit control view', () => {
   });
 
   it('shows the table of the row tapped last when replies cross, and says a load failed', async () => {
-    const answers: ((v: MachinePowerRate[] | null) => void)[] = [];
+    const answers: ((v: ReadRows<MachinePowerRate> | null) => void)[] = [];
+    const read = (...rows: MachinePowerRate[]) => ({ rows, skipped: [] });
     rates.mockImplementation(() => new Promise((r) => answers.push(r)));
     const c = open();
     c.switchCompany('1200');
     c.back();
-    answers[1]([row('QYNY')]);
-    answers[0]([row('QYXB')]);
+    answers[1]({ rows: [row('QYNY')], skipped: [0, 2] });
+    answers[0](read(row('QYXB')));
     await vi.waitFor(() => expect(c.state.load).toBe('done'));
     expect(c.state.powerRateList.map((r) => r.stationNmae)).toEqual(['QYNY']);
+    expect(c.state.unreadable).toBe(2);
     void c.loadData('QYNY');
     answers[2](null);
     await vi.waitFor(() => expect(c.state.load).toBe('failed'));
     expect(c.state.powerRateList).toEqual([]);
+    expect(c.state.unreadable).toBe(0);
   });
 });

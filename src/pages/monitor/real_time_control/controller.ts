@@ -52,13 +52,15 @@ export class RealTimeControlController extends Controller {
   async loadData(companyCode: string): Promise<void> {
     const request = ++this.request;
     this.state.powerRateList = [];
+    this.state.unreadable = 0;
     this.state.load = 'loading';
     Loading.show('加载中');
     try {
       const list = await MonitorApi.getMachinePowerRate(companyCode);
       if (request !== this.request) return;
       Loading.dismiss();
-      this.state.powerRateList = list ?? [];
+      this.state.powerRateList = list?.rows ?? [];
+      this.state.unreadable = list?.skipped.length ?? 0;
       this.state.load = list ? 'done' : 'failed';
     } catch (error) {
       if (request !== this.request) return;

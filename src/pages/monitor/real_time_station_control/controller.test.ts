@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { IndicatorResponseEntity, MachinePowerRate, RunHour } from '@/common/entities';
+import {
+  IndicatorResponseEntity,
+  MachinePowerRate,
+  MachinePowerRateListResponseEntity,
+  RunHour,
+  RunHourListResponseEntity,
+} from '@/common/entities';
 import { nav } from '@/common/framework';
 import { RealTimeItemPageArguments } from '@/common/routes/app_routes_arguments';
 import { ErrorEntity } from '@/common/utils/http';
@@ -52,8 +58,8 @@ const runHours = [
 
 beforeEach(() => {
   vi.clearAllMocks();
-  hours.mockResolvedValue(runHours);
-  rates.mockResolvedValue([station]);
+  hours.mockResolvedValue({ rows: runHours, skipped: [] });
+  rates.mockResolvedValue({ rows: [station], skipped: [] });
   realtime.mockResolvedValue(
     IndicatorResponseEntity.fromJson({
       code: 200,
@@ -82,6 +88,29 @@ describe('the station control view', () => {
       { label: '00', on: true },
       { label: '01', on: false },
     ]);
+  });
+
+  it('shows the rows it can read of both lists and counts the others', async () => {
+    const json = (data: unknown) => ({ code: 200, data });
+    hours.mockResolvedValue(
+      RunHourListResponseEntity.fromJson(
+        json([null, {}, { equipmentCode: 'JZ01', shortName: 'F01' }, { equipmentCode: 3 }]),
+      ).data,
+    );
+    rates.mockResolvedValue(
+      MachinePowerRateListResponseEntity.fromJson(json([{ stationNmae: '落雁山风电场' }, {}])).data,
+    );
+    const c = open();
+    await c.loadData('LYS');
+    expect(c.state.load).toBe('done');
+    expect(c.state.unreadable).toBe(4);
+    expect(c.state.runHourList.map((r) => r.shortName)).toEqual(['F01']);
+    expect(c.state.powerRateList.map((r) => r.stationNmae)).toEqual(['落雁山风电场']);
+    // A load afresh starts its count again.
+    hours.mockResolvedValue({ rows: runHours, skipped: [] });
+    rates.mockResolvedValue({ rows: [station], skipped: [] });
+    await c.loadData('LYS');
+    expect(c.state.unreadable).toBe(0);
   });
 
   it('says a reply without its list failed, after asking for the rest', async () => {

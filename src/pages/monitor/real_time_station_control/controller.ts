@@ -55,20 +55,25 @@ export class RealTimeStationControlController extends Controller {
     state.powerRateList = [];
     state.runHourList = [];
     state.indicatorList = [];
+    state.unreadable = 0;
     try {
       const codes = [stationPowerCode(companyCode)];
       const hours = await MonitorApi.getRunHourList(textOf(this.arguments.station?.id));
       if (!current()) return;
       if (hours) {
-        state.runHourList = hours;
-        for (const row of hours) {
+        state.runHourList = hours.rows;
+        state.unreadable += hours.skipped.length;
+        for (const row of hours.rows) {
           const code = unitPowerCode(row, companyCode);
           if (code) codes.push(code);
         }
       }
       const rates = await MonitorApi.getMachinePowerRate(companyCode);
       if (!current()) return;
-      if (rates) state.powerRateList = rates;
+      if (rates) {
+        state.powerRateList = rates.rows;
+        state.unreadable += rates.skipped.length;
+      }
       const values = await IndicatorApi.getRealtimeIndicator(codes);
       if (!current()) return;
       if (values.data) state.indicatorList = values.data;

@@ -5,6 +5,8 @@ export class RealTimeStationControlState {
   indicatorList: Indicator[] = [];
   powerRateList: MachinePowerRate[] = [];
   runHourList: RunHour[] = [];
+  /** How many rows of the two lists could not be read and were left out. */
+  unreadable = 0;
   /** Where the three loads stand: a failure stops the later ones. */
   load: 'loading' | 'failed' | 'done' = 'loading';
 }
