@@ -8,8 +8,10 @@ import { showFailure } from '@/common/apis/failure';
 import type { Dictionary, ReadRows } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
 import { Logger } from '@/common/utils/logger';
-import { dictionaryEntries } from '@/common/widgets/paged_list/list_helpers';
+import type { RatePie } from '@/common/widgets/charts/rate_pie';
+import { codeName, dictionaryEntries } from '@/common/widgets/paged_list/list_helpers';
 import { HomeController } from '@/pages/home/controller';
+import { passRatePie, type DefectPie } from '@/pages/home/figures';
 
 export type AnalysisStatus = 'loading' | 'done' | 'failed';
 
@@ -30,8 +32,32 @@ export function passRateText(passed: number | null, issued: number | null): stri
   return `${(((passed ?? 0) / issued) * 100).toFixed(1)}%`;
 }
 
-export abstract class AnalysisController<Row, A extends object> extends Controller {
+/** What an analysis page declares of its look: the bar's and the chart card's titles, the table's columns. */
+export interface AnalysisLook {
+  title: string;
+  chartTitle: string;
+  columns: readonly string[];
+}
+
+/** A labelled figure of the chart card. */
+export interface AnalysisFigure {
+  label: string;
+  value: string;
+}
+
+/** What the analysis page frame reads of its page's controller. */
+export interface AnalysisPage {
+  readonly look: AnalysisLook;
+  readonly state: { readonly status: AnalysisStatus; readonly unreadable: number };
+  chartPie(): RatePie | null;
+  chartFigures(): AnalysisFigure[];
+  tableRows(): string[][];
+  loadData(): Promise<void>;
+}
+
+export abstract class AnalysisController<Row, A extends object> extends Controller implements AnalysisPage {
   abstract readonly state: AnalysisState<Row>;
+  abstract readonly look: AnalysisLook;
   readonly home = container.find(HomeController);
   arguments!: A;
   /** The dictionary of the type names; null when the rows name their type themselves. */
@@ -44,6 +70,18 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
 
   /** Requests the rows of the table card. */
   protected abstract fetchRows(): Promise<ReadRows<Row> | null>;
+
+  /** The chart card's pie; null while there is none. */
+  abstract chartPie(): RatePie | null;
+  /** The chart card's two figures. */
+  abstract chartFigures(): AnalysisFigure[];
+  /** A table row's four texts. */
+  abstract rowTexts(row: Row): string[];
+
+  /** The texts of the table's rows, in the server's order. */
+  tableRows(): string[][] {
+    return this.state.statistics.map((row) => this.rowTexts(row));
+  }
 
   override onInit(): void {
     const args = nav.arguments;
@@ -76,5 +114,55 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
     } finally {
       this.running = false;
     }
+  }
+}
+
+/**
+ * An analysis of one ticket kind: the dashboard's pass-rate figures of its type ("01" work tickets, "02"
+ * operation tickets: issued "column3", qualified "column5") drawn as a pie once the rows have come, and
+ * its rows' type codes named from the dictionary.
+ */
+export abstract class TicketAnalysisController<Row, A extends object> extends AnalysisController<Row, A> {
+  /** The ticket kind's type in the dashboard's pass rates. */
+  protected abstract readonly passRateType: string;
+
+  /** The dashboard's counts of the kind: issued and qualified. */
+  get figures(): { issued: string; qualified: string } {
+    return {
+      issued: this.home.getWorkTicketPassRateValue(this.passRateType, 'column3'),
+      qualified: this.home.getWorkTicketPassRateValue(this.passRateType, 'column5'),
+    };
+  }
+
+  /** The name of a row's type code. */
+  protected typeName(code: string | null): string {
+    return codeName(this.state.types, code);
+  }
+
+  protected passPie(): DefectPie {
+    const { issued, qualified } = this.figures;
+    return passRatePie(issued, qualified);
+  }
+
+  override chartPie(): RatePie | null {
+    return this.state.statistics.length ? this.passPie() : null;
+  }
+
+  override chartFigures(): AnalysisFigure[] {
+    const { issued, qualified } = this.figures;
+    return [
+      { label: '开票数', value: issued },
+      { label: '合格数', value: qualified },
+    ];
+  }
+
+  /** A table row: type, issued, qualified, pass rate. */
+  protected ticketRow(type: string | null, issued: number | null, qualified: number | null): string[] {
+    return [
+      this.typeName(type),
+      String(issued ?? 0),
+      String(qualified ?? 0),
+      passRateText(qualified, issued),
+    ];
   }
 }

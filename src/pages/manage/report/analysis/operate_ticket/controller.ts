@@ -2,19 +2,24 @@ import { reactive } from 'vue';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
 import type { OperateTicketStatistics, ReadRows } from '@/common/entities';
 import { OperateTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
-import { codeName } from '@/common/widgets/paged_list/list_helpers';
-import { passRatePie, type DefectPie } from '@/pages/home/figures';
-import { AnalysisController, passRateText } from '../analysis';
+import type { DefectPie } from '@/pages/home/figures';
+import { TicketAnalysisController } from '../analysis';
 import { OperateTicketAnalysisState } from './state';
 
 /** "操作票统计": the dashboard's operation-ticket pass rate, and issued and qualified tickets per type. */
-export class OperateTicketAnalysisController extends AnalysisController<
+export class OperateTicketAnalysisController extends TicketAnalysisController<
   OperateTicketStatistics,
   OperateTicketAnalysisPageArguments
 > {
   readonly state = reactive(new OperateTicketAnalysisState()) as OperateTicketAnalysisState;
+  readonly look = {
+    title: '操作票统计',
+    chartTitle: '操作票合格率',
+    columns: ['操作票类型', '开票数量', '合格数量', '合格率'],
+  };
   protected readonly typeCode = 'BUSIMGR_OPERATEWARRANT_TYPE';
   protected readonly argumentType = OperateTicketAnalysisPageArguments;
+  protected readonly passRateType = '02';
 
   protected override fetchRows(): Promise<ReadRows<OperateTicketStatistics> | null> {
     const a = this.arguments;
@@ -22,28 +27,14 @@ export class OperateTicketAnalysisController extends AnalysisController<
   }
 
   getOperateTicketTypeValue(code: string | null): string {
-    return codeName(this.state.types, code);
-  }
-
-  /** The dashboard's operation-ticket counts: issued ("column3") and qualified ("column5"). */
-  get figures(): { issued: string; qualified: string } {
-    return {
-      issued: this.home.getWorkTicketPassRateValue('02', 'column3'),
-      qualified: this.home.getWorkTicketPassRateValue('02', 'column5'),
-    };
+    return this.typeName(code);
   }
 
   getOperateTicketStatisticsSeries(): DefectPie {
-    const { issued, qualified } = this.figures;
-    return passRatePie(issued, qualified);
+    return this.passPie();
   }
 
-  rowTexts(row: OperateTicketStatistics): string[] {
-    return [
-      this.getOperateTicketTypeValue(row.operatewarrantType),
-      String(row.openCount ?? 0),
-      String(row.okCount ?? 0),
-      passRateText(row.okCount, row.openCount),
-    ];
+  override rowTexts(row: OperateTicketStatistics): string[] {
+    return this.ticketRow(row.operatewarrantType, row.openCount, row.okCount);
   }
 }

@@ -2,19 +2,24 @@ import { reactive } from 'vue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import type { ReadRows, WorkTicketStatistics } from '@/common/entities';
 import { WorkTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
-import { codeName } from '@/common/widgets/paged_list/list_helpers';
-import { passRatePie, type DefectPie } from '@/pages/home/figures';
-import { AnalysisController, passRateText } from '../analysis';
+import type { DefectPie } from '@/pages/home/figures';
+import { TicketAnalysisController } from '../analysis';
 import { WorkTicketAnalysisState } from './state';
 
 /** "工作票情况": the dashboard's work-ticket pass rate, and issued and qualified tickets per type. */
-export class WorkTicketAnalysisController extends AnalysisController<
+export class WorkTicketAnalysisController extends TicketAnalysisController<
   WorkTicketStatistics,
   WorkTicketAnalysisPageArguments
 > {
   readonly state = reactive(new WorkTicketAnalysisState()) as WorkTicketAnalysisState;
+  readonly look = {
+    title: '工作票情况',
+    chartTitle: '工作票合格率',
+    columns: ['工作票类型', '开票数量', '合格数量', '合格率'],
+  };
   protected readonly typeCode = 'BUSIMGR_WOWARRANT_BILLS_TYPE';
   protected readonly argumentType = WorkTicketAnalysisPageArguments;
+  protected readonly passRateType = '01';
 
   protected override fetchRows(): Promise<ReadRows<WorkTicketStatistics> | null> {
     const a = this.arguments;
@@ -23,29 +28,14 @@ export class WorkTicketAnalysisController extends AnalysisController<
   }
 
   getWorkTicketTypeValue(code: string | null): string {
-    return codeName(this.state.types, code);
-  }
-
-  /** The dashboard's work-ticket counts: issued ("column3") and qualified ("column5"). */
-  get figures(): { issued: string; qualified: string } {
-    return {
-      issued: this.home.getWorkTicketPassRateValue('01', 'column3'),
-      qualified: this.home.getWorkTicketPassRateValue('01', 'column5'),
-    };
+    return this.typeName(code);
   }
 
   getWorkTicketStatisticsSeries(): DefectPie {
-    const { issued, qualified } = this.figures;
-    return passRatePie(issued, qualified);
+    return this.passPie();
   }
 
-  /** A table row: type, issued, qualified, pass rate. */
-  rowTexts(row: WorkTicketStatistics): string[] {
-    return [
-      this.getWorkTicketTypeValue(row.workwarrantType),
-      String(row.openCount ?? 0),
-      String(row.conformityCount ?? 0),
-      passRateText(row.conformityCount, row.openCount),
-    ];
+  override rowTexts(row: WorkTicketStatistics): string[] {
+    return this.ticketRow(row.workwarrantType, row.openCount, row.conformityCount);
   }
 }
