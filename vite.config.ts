@@ -146,6 +146,9 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { output: { codeSplitting: { groups: shell.groups } } },
       sourcemap: isDev,
       modulePreload: {
+        // The WebViews the app runs in preload modules themselves: the entry carries no polyfill for
+        // it (where a WebView has no module preloading, a page's modules still come with its imports).
+        polyfill: false,
         // The route table's loaders: the shell's (in the entry chunk) lists all its chunk needs, with
         // the home tab's charts (a held session opens both): the charts draw once the figures are in,
         // so their code (ECharts) is fetched and compiled beside the tab's requests, and run only when
