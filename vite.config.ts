@@ -32,6 +32,21 @@ const localFontsOnly = {
 };
 
 /**
+ * The app draws Vant's light theme whatever the platform's setting (the root carries its class, see
+ * index.html), so the rules of Vant's dark theme never apply: they are left out of the style sheets.
+ */
+interface ThemeRule {
+  selectors: string[];
+  remove(): void;
+}
+const lightThemeOnly = {
+  postcssPlugin: 'light-theme-only',
+  Rule: (rule: ThemeRule) => {
+    if (rule.selectors.every((s) => /^\.van-theme-dark\b/.test(s))) rule.remove();
+  },
+};
+
+/**
  * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
  * entry). Their modules make one chunk (see scripts/shell_chunk.ts); the other tabs' controllers,
  * which the shell loads once the home tab shows its figures, are not of it.
@@ -132,6 +147,7 @@ export default defineConfig(({ command, mode }) => {
         plugins: [
           pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 }),
           localFontsOnly,
+          lightThemeOnly,
         ],
       },
     },
