@@ -32,6 +32,21 @@ const localFontsOnly = {
 };
 
 /**
+ * The app draws Vant's light theme whatever the platform's setting (the root carries its class, see
+ * index.html), so the rules of Vant's dark theme never apply: they are left out of the style sheets.
+ */
+interface ThemeRule {
+  selectors: string[];
+  remove(): void;
+}
+const lightThemeOnly = {
+  postcssPlugin: 'light-theme-only',
+  Rule: (rule: ThemeRule) => {
+    if (rule.selectors.every((s) => /^\.van-theme-dark\b/.test(s))) rule.remove();
+  },
+};
+
+/**
  * What a start-up with a session opens: the shell and its home tab (the sign-in page comes with the
  * entry). Their modules make one chunk (see scripts/shell_chunk.ts); the other tabs' controllers,
  * which the shell loads once the home tab shows its figures, are not of it.
@@ -134,6 +149,7 @@ export default defineConfig(({ command, mode }) => {
         plugins: [
           pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 }),
           localFontsOnly,
+          lightThemeOnly,
         ],
       },
     },
@@ -148,6 +164,9 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { output: { codeSplitting: { groups: shell.groups } } },
       sourcemap: isDev,
       modulePreload: {
+        // The WebViews the app runs in preload modules themselves: the entry carries no polyfill for
+        // it (where a WebView has no module preloading, a page's modules still come with its imports).
+        polyfill: false,
         // The route table's loaders: the shell's (in the entry chunk) lists all its chunk needs, with
         // the home tab's charts (a held session opens both): the charts draw once the figures are in,
         // so their code (ECharts) is fetched and compiled beside the tab's requests, and run only when

@@ -131,6 +131,13 @@ const measurements = [
     (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
     { whenNamed: true, sourceMaps: true },
   ),
+  tsMeasurement(
+    'sign-in timeline',
+    'scripts/bench/sign_in_trace.ts',
+    'benchSignInTrace',
+    (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
+    { whenNamed: true, sourceMaps: true },
+  ),
 ];
 
 /** Builds and serves the app and the floor; the PROD app talks to a sandbox of the benchmark's own. */

@@ -22,7 +22,7 @@ const CPU_SLOWDOWN = 4;
 const READY = '[data-tab="首页"] [data-ready="true"]';
 const CHART = '[data-tab="首页"] canvas';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -53,7 +53,7 @@ const MARKER = `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
@@ -249,7 +249,7 @@ function busy(events: TraceEvent[], pid: number, tid: number, from: number, to: 
   return { wall, cpu };
 }
 
-interface RunSummary {
+export interface RunSummary {
   figures: number;
   chart: number | null;
   busy: number;
@@ -259,12 +259,20 @@ interface RunSummary {
   moments: string[];
 }
 
-export function summarise(trace: { traceEvents: TraceEvent[] }, sources: Sources): RunSummary {
+/**
+ * Adds up a trace from the start of the page load to the user timing mark `endMark` (and on to
+ * `bench:chart`, where the trace has one).
+ */
+export function summarise(
+  trace: { traceEvents: TraceEvent[] },
+  sources: Sources,
+  endMark = 'bench:figures',
+): RunSummary {
   const events = trace.traceEvents;
   const marks = (name: string) =>
     events.filter((e) => e.name === name && e.cat.includes('blink.user_timing'));
-  const figuresMark = marks('bench:figures')[0];
-  if (!figuresMark) throw new Error('the trace holds no figures mark');
+  const figuresMark = marks(endMark)[0];
+  if (!figuresMark) throw new Error(`the trace holds no ${endMark} mark`);
   const pid = figuresMark.pid;
   const main = events.find(
     (e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
@@ -345,19 +353,70 @@ function medianTable(maps: Map<string, number>[], top: number): Array<[string, n
   return [...rows.slice(0, top), ...(rest > 0 ? [['(the rest)', rest] as [string, number]] : [])];
 }
 
-export async function benchHomeTrace(opts: {
+const ms = (v: number) => Math.round(v);
+const NOT_SCRIPT = new Set(['(program)', '(idle)', '(garbage collector)']);
+
+/**
+ * The table of traced runs: the time to the end mark (`span`, e.g. "restart to the figures") and the
+ * main thread's work before it (`end`), by kind.
+ */
+export function traceRows(
+  runs: RunSummary[],
+  span: string,
+  end: string,
+): Array<Record<string, string | number | null>> {
+  const scriptTotal = runs.map((r) =>
+    [...r.script].reduce((s, [k, v]) => (NOT_SCRIPT.has(k) ? s : s + v), 0),
+  );
+  return [
+    {
+      measure: `${span}, traced (median of ${runs.length}), ms`,
+      value: median(runs.map((r) => r.figures)),
+    },
+    { measure: `main thread busy before ${end}, ms`, value: median(runs.map((r) => r.busy)) },
+    { measure: '  its CPU time, ms', value: median(runs.map((r) => r.cpu)) },
+    { measure: '  of which script (profiler samples), ms', value: ms(median(scriptTotal)) },
+    ...['(program)', '(garbage collector)', '(idle)'].map((k) => ({
+      measure: `  profiler: ${k}, ms`,
+      value: ms(median(runs.map((r) => r.script.get(k) ?? 0))),
+    })),
+    ...medianTable(
+      runs.map((r) => r.browser),
+      10,
+    ).map(([k, v]) => ({ measure: `  browser: ${k}, ms`, value: ms(v) })),
+  ];
+}
+
+/** The script's self time by module over the runs (median ms), `top` modules and the rest. */
+export function scriptLines(runs: RunSummary[], top: number): string[] {
+  return medianTable(
+    runs.map((r) => r.script),
+    top,
+  ).map(([k, v]) => `  ${String(ms(v)).padStart(5)}  ${k}`);
+}
+
+export interface TraceOptions {
   baseUrl: string;
   appDir: string;
   chromiumPath: string;
-}): Promise<{ rows: Array<Record<string, string | number | null>>; note: string }> {
+}
+
+/** The folder the traces go to, the build's source maps, and a browser to trace in. */
+export async function traceSetup(opts: TraceOptions) {
   const dir = fileURLToPath(new URL('../../bench-results/', import.meta.url));
   mkdirSync(dir, { recursive: true });
-  const sources = new Sources(opts.appDir);
   const browser = await chromium.launch({
     executablePath: opts.chromiumPath,
     headless: true,
     args: chromiumArgs(),
   });
+  return { dir, sources: new Sources(opts.appDir), browser };
+}
+
+export async function benchHomeTrace(
+  opts: TraceOptions,
+): Promise<{ rows: Array<Record<string, string | number | null>>; note: string }> {
+  const { dir, sources, browser } = await traceSetup(opts);
   try {
     const context = await browser.newContext({ ...PHONE });
     const first = await context.newPage();
@@ -375,32 +434,8 @@ export async function benchHomeTrace(opts: {
       writeFileSync(join(dir, `home-trace-${round}.json`), buffer);
       runs.push(summarise(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }, sources));
     }
-    const ms = (v: number) => Math.round(v);
-    const NOT_SCRIPT = new Set(['(program)', '(idle)', '(garbage collector)']);
-    const scriptTotal = runs.map((r) =>
-      [...r.script].reduce((s, [k, v]) => (NOT_SCRIPT.has(k) ? s : s + v), 0),
-    );
-    const rows: Array<Record<string, string | number | null>> = [
-      {
-        measure: `restart to the figures, traced (median of ${RUNS}), ms`,
-        value: median(runs.map((r) => r.figures)),
-      },
-      { measure: 'main thread busy before the figures, ms', value: median(runs.map((r) => r.busy)) },
-      { measure: '  its CPU time, ms', value: median(runs.map((r) => r.cpu)) },
-      { measure: '  of which script (profiler samples), ms', value: ms(median(scriptTotal)) },
-      ...['(program)', '(garbage collector)', '(idle)'].map((k) => ({
-        measure: `  profiler: ${k}, ms`,
-        value: ms(median(runs.map((r) => r.script.get(k) ?? 0))),
-      })),
-      ...medianTable(
-        runs.map((r) => r.browser),
-        10,
-      ).map(([k, v]) => ({ measure: `  browser: ${k}, ms`, value: ms(v) })),
-    ];
-    const scriptRows = medianTable(
-      runs.map((r) => r.script),
-      25,
-    ).map(([k, v]) => `  ${String(ms(v)).padStart(5)}  ${k}`);
+    const rows = traceRows(runs, 'restart to the figures', 'the figures');
+    const scriptRows = scriptLines(runs, 25);
     const note = [
       `figures at ${runs.map((r) => r.figures).join(', ')} ms; first chart at ${runs.map((r) => r.chart ?? '-').join(', ')} ms`,
       'script self time before the figures by module (median ms of the runs):',

@@ -3,6 +3,7 @@ import { Controller, nav } from '@/common/framework';
 import type { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
 import { resumeInterruptedSession, signOutGeneration } from '@/common/utils/authentication';
+import { afterDraw } from '@/common/utils/frame';
 import { Logger } from '@/common/utils/logger';
 import { isSendablePassword, PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { Loading } from '@/common/widgets/common/loading';
@@ -64,9 +65,12 @@ export class SignInController extends Controller {
 
   override onInit(): Promise<void> {
     // What the sign-in needs is fetched while the user types, so that it is at hand also when the
-    // network is gone by the time the button is pressed (the browser build loads it on demand).
-    void this.onlinePart().catch(() => undefined);
-    void Global.checkConnected().catch(() => undefined);
+    // network is gone by the time the button is pressed (the browser build loads it on demand); it
+    // is asked for once the page is drawn, not while it is being built.
+    afterDraw(() => {
+      void this.onlinePart().catch(() => undefined);
+      void Global.checkConnected().catch(() => undefined);
+    });
     return this.initData();
   }
 
