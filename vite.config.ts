@@ -134,9 +134,8 @@ export default defineConfig(({ command, mode }) => {
       shell.plugin,
       pageFiles(/[\\/]src[\\/]common[\\/]routes[\\/]page_loaders\.ts$/),
       csp,
-      // The options API stays in: every Vant popup joins the back key and the tap shield through a
-      // global mixin (`overlayBackPlugin`), which Vue applies only with it.
-      vue(),
+      // No page uses the options API (Vant popups join their pages through their setup, overlays.ts).
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       // The Vue devtools in the dev server of `npm run dev` (at /__devtools__/), never in a build.
       ...(isDev && command === 'serve' ? [vueDevTools()] : []),

@@ -10,6 +10,6 @@ export {
 export { PageNavigator, TRANSITION_MS, nav } from './navigator';
 export { ENTRY_KEY, StackEntry, type Overlay, type PageRoute, type RouteGuard } from './page_entry';
 export { useController, usePageEntry, useUnsavedInput } from './use_controller';
-export { overlayBackPlugin, registerOverlay } from './overlays';
+export { overlayBackPlugin, popupsJoined, registerOverlay } from './overlays';
 export { holdTapsWhileClosing } from './tap_shield';
 export { showSnackbar } from './snackbar';

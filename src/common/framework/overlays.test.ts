@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ActionSheet, Dialog, Popup } from 'vant';
+import { ActionSheet, Dialog, Popup } from 'vant/es';
 import { container } from './container';
 import { PageNavigator } from './navigator';
-import { overlayBackPlugin, registerOverlay } from './overlays';
+import { overlayBackPlugin, popupsJoined, registerOverlay } from './overlays';
 import { ENTRY_KEY } from './page_entry';
 import { AFTER_CLOSE_MS, POPUP_CLOSE_MS, lowerTapShield, tapsHeld } from './tap_shield';
 
@@ -92,6 +92,8 @@ describe('back with overlays open', () => {
 });
 
 describe('Vant popups', () => {
+  beforeAll(() => popupsJoined());
+
   /** A page drawing one popup component, shown at once; it records what the popup tells it. */
   function pageWith(popup: Component, props: Record<string, unknown> = {}, initially = true) {
     const shown = ref(initially);

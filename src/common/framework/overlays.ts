@@ -9,8 +9,9 @@
  * closes when `closeOnClickOverlay` is set; a modal one (a Dialog, or `:close-on-click-overlay="false"`)
  * stays, and back does nothing. An overlay of another kind registers itself with `registerOverlay`.
  */
-import { inject, onBeforeUnmount, type App, type ComponentPublicInstance } from 'vue';
+import { inject, onBeforeUnmount, watch, type App, type InjectionKey } from 'vue';
 import { ENTRY_KEY, type Overlay, type StackEntry } from './page_entry';
+import { Logger } from '@/common/utils/logger';
 import { holdTapsWhileClosing } from './tap_shield';
 
 /** Where overlays register: the page on top when no page is known (an overlay outside the stack). */
@@ -54,32 +55,33 @@ function whenAllowed(beforeClose: PopupProps['beforeClose'], close: () => void):
   else if (answer) close();
 }
 
-const registrations = new WeakMap<object, () => void>();
-
 function closeMs(duration: PopupProps['duration']): number | undefined {
   const seconds = Number(duration);
   return duration !== null && duration !== undefined && Number.isFinite(seconds) ? seconds * 1000 : undefined;
 }
 
-function hookPopup(vm: ComponentPublicInstance): void {
+type Emit = (event: string, ...args: unknown[]) => void;
+
+/** Joins a Vant popup being set up to its page (see above); runs inside the popup's setup. */
+function hookPopup(props: PopupProps, emit: Emit): void {
   const entry = inject<StackEntry | null>(ENTRY_KEY, null);
-  const props = vm.$props as PopupProps;
-  const close = () => vm.$emit('update:show', false);
+  const close = () => emit('update:show', false);
   const overlay: Overlay = {
     back: () => {
-      vm.$emit('clickOverlay', new MouseEvent('click'));
+      emit('clickOverlay', new MouseEvent('click'));
       if (props.closeOnClickOverlay) whenAllowed(props.beforeClose, close);
     },
     dismiss: close,
   };
+  let registration: (() => void) | null = null;
   const release = () => {
-    registrations.get(vm)?.();
-    registrations.delete(vm);
+    registration?.();
+    registration = null;
   };
-  vm.$watch(
+  watch(
     () => props.show === true,
     (shown, was) => {
-      if (shown && !registrations.has(vm)) registrations.set(vm, registerOverlay(overlay, entry));
+      if (shown && !registration) registration = registerOverlay(overlay, entry);
       if (!shown) release();
       // A dialog's or sheet's taps never reach what lies beneath while it goes (tap_shield.ts).
       if (!shown && was && props.overlay !== false) holdTapsWhileClosing(closeMs(props.duration));
@@ -89,13 +91,40 @@ function hookPopup(vm: ComponentPublicInstance): void {
   onBeforeUnmount(release);
 }
 
-/** Makes every Vant popup of the app an overlay of its page (see above). */
+type Setup = (props: PopupProps, context: { emit: Emit }) => unknown;
+/** Set in the apps whose popups join their pages (those with `overlayBackPlugin`). */
+const JOINS: InjectionKey<boolean> = Symbol('popups join their pages');
+let joined: Promise<void> | null = null;
+
+/**
+ * Makes every Vant popup join its page: the popup component's setup (the one all of Vant's sheets,
+ * dialogs and menus are drawn in) runs `hookPopup` first, in an app with `overlayBackPlugin`. The
+ * popup's code is fetched for this; the pages after the sign-in page wait for it before they are drawn. Should it not arrive,
+ * the pages are drawn all the same (their popups then do not join), and a later call asks again.
+ */
+export function popupsJoined(): Promise<void> {
+  joined ??= import('vant/es/popup/index.mjs').then(({ Popup }) => {
+    const component = Popup as unknown as { setup: Setup; joined?: boolean };
+    if (component.joined) return;
+    const setup = component.setup;
+    component.setup = (props, context) => {
+      if (inject(JOINS, false)) hookPopup(props, context.emit);
+      return setup(props, context);
+    };
+    component.joined = true;
+  });
+  return joined.catch((error: unknown) => {
+    joined = null;
+    Logger.write(`popups not joined to their pages: ${String(error)}`, { isError: true });
+  });
+}
+
+/**
+ * Makes every Vant popup of the app an overlay of its page (see above). Popups of apps without it (the
+ * toasts, the dialogs opened by a call) stay out.
+ */
 export const overlayBackPlugin = {
   install(app: App): void {
-    app.mixin({
-      created(this: ComponentPublicInstance) {
-        if (this.$options.name === 'van-popup') hookPopup(this);
-      },
-    });
+    app.provide(JOINS, true);
   },
 };

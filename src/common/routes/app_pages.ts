@@ -7,7 +7,7 @@
  * code.
  */
 import type { Component } from 'vue';
-import type { Bindings, PageRoute, RouteGuard } from '@/common/framework';
+import { popupsJoined, type Bindings, type PageRoute, type RouteGuard } from '@/common/framework';
 import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { whenIdle } from '@/common/utils/idle';
@@ -47,8 +47,10 @@ export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute
     firstViews[viewPath] ?? (() => otherPages().then((m) => m.loadView(viewPath)));
   const binding: () => Promise<BindingModule> =
     firstBindings[bindingPath] ?? (() => otherPages().then((m) => m.loadBinding(bindingPath)));
+  // Every page but the sign-in page may open Vant popups: they join it (see overlays.ts).
+  const signIn = viewPath === '/src/pages/frame/sign_in/view.vue';
   return {
-    page: view,
+    page: signIn ? view : () => Promise.all([view(), popupsJoined()]).then(([module]) => module),
     binding: () =>
       binding().then((module) => {
         const Binding = module[bindingName] as (new () => Bindings) | undefined;
