@@ -8,6 +8,10 @@
  *
  * The JSON kept here is shared and never changed in place: a save makes new maps and lists along the
  * path to the item it changes and keeps the rest.
+ *
+ * A new text is put together from the text the spans were worked out from (one flat string, never
+ * changed) and the texts of the items saved since: cutting pieces out of the last text written instead
+ * would have the engine copy that text of a megabyte into one piece again at each step.
  */
 type JsonMap = Record<string, unknown>;
 
@@ -16,13 +20,17 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 /**
- * Where the items' JSON lies in the text: item `i` of the area at position `p` of the area list spans
+ * Where the items' JSON lies in `base`: item `i` of the area at position `p` of the area list spans
  * `bounds[2 * (first[p] + i)]` to `bounds[2 * (first[p] + i) + 1]`; `first[p]` is -1 for an entry
  * of the list that is no area.
  */
 interface ItemSpans {
   readonly first: readonly number[];
   readonly bounds: readonly number[];
+  /** The text the bounds are positions in. */
+  readonly base: string;
+  /** The items written since `base`, by item number (`first[p] + i`), in the order of the text. */
+  readonly changed: readonly (readonly [number, string])[];
 }
 
 interface KnownCopy {
@@ -118,7 +126,33 @@ function spansOf(text: string, copy: JsonMap): ItemSpans | null {
       return true;
     });
   level(copy, 0);
-  return parts.join('') === text ? { first, bounds } : null;
+  return parts.join('') === text ? { first, bounds, base: text, changed: [] } : null;
+}
+
+/** `changed` with item `n`'s text set to `text`, still in the order of the items. */
+function withChange(
+  changed: readonly (readonly [number, string])[],
+  n: number,
+  text: string,
+): (readonly [number, string])[] {
+  let at = changed.length;
+  while (at > 0 && changed[at - 1][0] > n) at--;
+  const replaces = at > 0 && changed[at - 1][0] === n;
+  const next = changed.slice();
+  if (replaces) next[at - 1] = [n, text];
+  else next.splice(at, 0, [n, text]);
+  return next;
+}
+
+/** The base text with each changed item's text in its place. */
+function joined(spans: ItemSpans, changed: readonly (readonly [number, string])[]): string {
+  let text = '';
+  let from = 0;
+  for (const [n, itemText] of changed) {
+    text += spans.base.slice(from, spans.bounds[2 * n]) + itemText;
+    from = spans.bounds[2 * n + 1];
+  }
+  return text + spans.base.slice(from);
 }
 
 /** A rewritten copy: its JSON and text, and `keep` to make them the known copy once they are stored. */
@@ -162,13 +196,9 @@ export function withItem(
     const spans = before.spans;
     const base = spans?.first[position] ?? -1;
     if (spans && base >= 0) {
-      const k = 2 * (base + at);
-      const [start, end] = [spans.bounds[k], spans.bounds[k + 1]];
-      const itemText = inList(item);
-      const text = before.text.slice(0, start) + itemText + before.text.slice(end);
-      const delta = itemText.length - (end - start);
-      const bounds = delta === 0 ? spans.bounds : spans.bounds.map((b, j) => (j > k ? b + delta : b));
-      return { json, text, keep: keep(text, { first: spans.first, bounds }) };
+      const changed = withChange(spans.changed, base + at, inList(item));
+      const text = joined(spans, changed);
+      return { json, text, keep: keep(text, { ...spans, changed }) };
     }
   }
   const text = JSON.stringify(json);
