@@ -71,6 +71,26 @@ describe('the horizontal data table', () => {
     }
   });
 
+  it('keeps every row in order in groups that are as high as their rows before they are rendered', () => {
+    const many: Row[] = Array.from({ length: 26 }, (_, i) => ({ name: `站${i}`, fdl: String(i) }));
+    const w = table({ rows: many, rowHeight: (_row: Row, i: number) => (i === 21 ? 96 : 32) });
+    expect(w.findAll('[data-row]').map((r) => r.find('[role="cell"]').text())).toEqual(
+      many.map((r) => r.fdl),
+    );
+    const groups = w.findAll('.hdt__group');
+    const heights = groups.map((g) =>
+      designPixels(g.attributes('style')?.replace('size: auto ', 'size: '), 'contain-intrinsic-block-size'),
+    );
+    const rowSums = groups.map((g) =>
+      g.findAll('[data-row]').reduce((sum, r) => sum + designPixels(r.attributes('style'), 'height'), 0),
+    );
+    expect(heights).toEqual(rowSums);
+    expect(heights.reduce((a, b) => a + b, 0)).toBe(25 * 32 + 96);
+    // A group never spans two blocks (layers).
+    for (const block of w.findAll('.hdt__rows > .hdt__block'))
+      expect(block.findAll('[data-row]').length).toBeLessThanOrEqual(20);
+  });
+
   it('puts group headings over their columns, and a header slot replaces the titles', () => {
     const ten: DataTableColumn[] = ['2026', '2025'].flatMap((y) => [
       { key: `fdl-${y}`, width: 120, title: '年发电量' },
