@@ -197,6 +197,12 @@ test('a tab shows the tasks it can read and says how many it left out', async ({
   await todoTab(page, '待处理').click();
   await expect(rows(page)).toHaveCount(4);
   await expect(page.locator(`${todo} .unreadable-rows`)).toHaveCount(0);
+
+  // A tab that could not load offers "重新加载" and promises nothing below it.
+  await sandbox.fault({ path: '/busimgr/app/queryMyTaskOvertime', status: 500 });
+  await todoTab(page, '已过期').click();
+  await expect(page.locator(`${todo} [data-state="failed"]`)).toBeVisible();
+  await expect(page.locator(`${todo} .task-tab__footer`)).toHaveCount(0);
 });
 
 test('takes and hands back a ticket task and a round; a refused claim says why', async ({
