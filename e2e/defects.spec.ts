@@ -162,6 +162,8 @@ test.describe('the defect list', () => {
     await scrollToEnd(list);
     await card(list, `QX-BSJ-${YEAR}-020`).click();
     await expect(detail.locator('.app-bar')).toContainText('查看缺陷');
+    // Neither the libraries' buttons nor the hint that points to them, once the description is drawn.
+    await expect(section(detail, '缺陷描述')).toBeVisible();
     await expect(detail.getByText('典型缺陷')).toHaveCount(0);
     await expect(button(detail, '保存')).toHaveAttribute('aria-disabled', 'true');
     await expect(button(detail, '发送')).toHaveAttribute('aria-disabled', 'true');

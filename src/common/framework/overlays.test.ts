@@ -92,7 +92,9 @@ describe('back with overlays open', () => {
 });
 
 describe('Vant popups', () => {
-  beforeAll(() => popupsJoined());
+  beforeAll(async () => {
+    await popupsJoined();
+  });
 
   /** A page drawing one popup component, shown at once; it records what the popup tells it. */
   function pageWith(popup: Component, props: Record<string, unknown> = {}, initially = true) {

@@ -50,7 +50,12 @@ export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute
   // Every page but the sign-in page may open Vant popups: they join it (see overlays.ts).
   const signIn = viewPath === '/src/pages/frame/sign_in/view.vue';
   return {
-    page: signIn ? view : () => Promise.all([view(), popupsJoined()]).then(([module]) => module),
+    page: signIn
+      ? view
+      : () => {
+          const joining = popupsJoined();
+          return joining ? Promise.all([view(), joining]).then(([module]) => module) : view();
+        },
     binding: () =>
       binding().then((module) => {
         const Binding = module[bindingName] as (new () => Bindings) | undefined;
