@@ -100,21 +100,19 @@ let popupsHooked = false;
 /**
  * Makes every Vant popup join its page: the popup component's setup (the one all of Vant's sheets,
  * dialogs and menus are drawn in) runs `hookPopup` first, in an app with `overlayBackPlugin`. The
- * popup's code is fetched for this; the pages after the sign-in page wait for it before they are drawn. Should it not arrive,
- * the pages are drawn all the same (their popups then do not join), and a later call asks again.
- * Null once they join: a page then loads as it did before, with nothing more to wait for.
+ * popup's code is fetched for this; the pages after the sign-in page wait for it before they are
+ * drawn. Should it not arrive, the pages are drawn all the same (their popups then do not join), and a
+ * later call asks again. Null once they join: a page then loads with nothing more to wait for.
  */
 export function popupsJoined(): Promise<void> | null {
   if (popupsHooked) return null;
   joined ??= import('vant/es/popup/index.mjs').then(({ Popup }) => {
-    const component = Popup as unknown as { setup: Setup; joined?: boolean };
-    if (component.joined) return;
+    const component = Popup as unknown as { setup: Setup };
     const setup = component.setup;
     component.setup = (props, context) => {
       if (inject(JOINS, false)) hookPopup(props, context.emit);
       return setup(props, context);
     };
-    component.joined = true;
     popupsHooked = true;
   });
   return joined.catch((error: unknown) => {

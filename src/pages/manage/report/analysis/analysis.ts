@@ -119,8 +119,8 @@ export abstract class AnalysisController<Row, A extends object> extends Controll
 
 /**
  * An analysis of one ticket kind: the dashboard's pass-rate figures of its type ("01" work tickets, "02"
- * operation tickets: issued "column3", qualified "column5") drawn as a pie once the rows have come, and
- * its rows' type codes named from the dictionary.
+ * operation tickets: issued "column3", qualified "column5"), whose pie the page draws once the rows have
+ * come, and its rows' type codes named from the dictionary.
  */
 export abstract class TicketAnalysisController<Row, A extends object> extends AnalysisController<Row, A> {
   /** The ticket kind's type in the dashboard's pass rates. */
@@ -139,13 +139,10 @@ export abstract class TicketAnalysisController<Row, A extends object> extends An
     return codeName(this.state.types, code);
   }
 
+  /** The pie of the dashboard's pass rate of the kind. */
   protected passPie(): DefectPie {
     const { issued, qualified } = this.figures;
     return passRatePie(issued, qualified);
-  }
-
-  override chartPie(): RatePie | null {
-    return this.state.statistics.length ? this.passPie() : null;
   }
 
   override chartFigures(): AnalysisFigure[] {
@@ -156,13 +153,8 @@ export abstract class TicketAnalysisController<Row, A extends object> extends An
     ];
   }
 
-  /** A table row: type, issued, qualified, pass rate. */
-  protected ticketRow(type: string | null, issued: number | null, qualified: number | null): string[] {
-    return [
-      this.typeName(type),
-      String(issued ?? 0),
-      String(qualified ?? 0),
-      passRateText(qualified, issued),
-    ];
+  /** A table row: the type's name, issued, qualified, pass rate. */
+  protected ticketRow(typeName: string, issued: number | null, qualified: number | null): string[] {
+    return [typeName, String(issued ?? 0), String(qualified ?? 0), passRateText(qualified, issued)];
   }
 }

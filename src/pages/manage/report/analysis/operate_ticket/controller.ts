@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
 import type { OperateTicketStatistics, ReadRows } from '@/common/entities';
 import { OperateTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
+import type { RatePie } from '@/common/widgets/charts/rate_pie';
 import type { DefectPie } from '@/pages/home/figures';
 import { TicketAnalysisController } from '../analysis';
 import { OperateTicketAnalysisState } from './state';
@@ -34,7 +35,11 @@ export class OperateTicketAnalysisController extends TicketAnalysisController<
     return this.passPie();
   }
 
+  override chartPie(): RatePie | null {
+    return this.state.statistics.length ? this.getOperateTicketStatisticsSeries() : null;
+  }
+
   override rowTexts(row: OperateTicketStatistics): string[] {
-    return this.ticketRow(row.operatewarrantType, row.openCount, row.okCount);
+    return this.ticketRow(this.getOperateTicketTypeValue(row.operatewarrantType), row.openCount, row.okCount);
   }
 }

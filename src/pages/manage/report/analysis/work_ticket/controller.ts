@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import type { ReadRows, WorkTicketStatistics } from '@/common/entities';
 import { WorkTicketAnalysisPageArguments } from '@/common/routes/app_routes_arguments';
+import type { RatePie } from '@/common/widgets/charts/rate_pie';
 import type { DefectPie } from '@/pages/home/figures';
 import { TicketAnalysisController } from '../analysis';
 import { WorkTicketAnalysisState } from './state';
@@ -35,7 +36,15 @@ export class WorkTicketAnalysisController extends TicketAnalysisController<
     return this.passPie();
   }
 
+  override chartPie(): RatePie | null {
+    return this.state.statistics.length ? this.getWorkTicketStatisticsSeries() : null;
+  }
+
   override rowTexts(row: WorkTicketStatistics): string[] {
-    return this.ticketRow(row.workwarrantType, row.openCount, row.conformityCount);
+    return this.ticketRow(
+      this.getWorkTicketTypeValue(row.workwarrantType),
+      row.openCount,
+      row.conformityCount,
+    );
   }
 }
