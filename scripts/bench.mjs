@@ -125,6 +125,13 @@ const measurements = [
     { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
   ]),
   tsMeasurement(
+    'check item step trace',
+    'scripts/bench/ventu.ts',
+    'benchVentuStepTrace',
+    (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
+    { whenNamed: true, sourceMaps: true },
+  ),
+  tsMeasurement(
     'home tab trace',
     'scripts/bench/home_trace.ts',
     'benchHomeTrace',

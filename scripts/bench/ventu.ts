@@ -10,13 +10,24 @@
  * The app at `baseUrl` must be a build that talks to a running sandbox server.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { storedInspectionTaskJson } from '../../src/common/entities/fixtures/inspection_task.ts';
 import { areaCodePng } from '../../sandbox/area_codes.ts';
 import type { JsonMap } from '../../src/common/entities/schema';
 import { median, signIn } from './dashboard.ts';
+import {
+  CATEGORIES,
+  scriptLines,
+  summarise,
+  traceRows,
+  traceSetup,
+  type RunSummary,
+  type TraceEvent,
+  type TraceOptions,
+} from './home_trace.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -60,7 +71,10 @@ function timed(page: Page, act: string, done: string, startEvent: string | null 
     const check = () => {
       if (start === null || !(${done})) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
+      requestAnimationFrame(() => {
+        performance.mark('bench:shown');
+        resolve(performance.now() - start);
+      });
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -108,35 +122,48 @@ async function nextItem(page: Page): Promise<number> {
   );
 }
 
-export async function benchVentu(opts: {
-  baseUrl: string;
-  chromiumPath: string;
-}): Promise<{ rows: Array<{ name: string; value: number; unit: string }>; note: string }> {
+/** The big round and the four ordinary ones in the store, signed in, on the to-do list at 4x. */
+async function walkSetup(browser: Browser, baseUrl: string) {
   const { entries, bigTaskId, areaId } = rounds();
   const dir = fileURLToPath(new URL('../../bench-results/', import.meta.url));
   mkdirSync(dir, { recursive: true });
   const png = `${dir}ventu-area-code.png`;
   writeFileSync(png, await areaCodePng(areaId));
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  await signIn(page, baseUrl);
+  await page.evaluate((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, entries);
+  // The app reads the store at start-up: start again with the saved session.
+  await page.reload();
+  await page.locator('[data-route="/application"]').waitFor();
+  await page.locator('.van-tabbar-item', { hasText: '待办' }).click();
+  await page.locator(`${TODO} .van-tab`, { hasText: '我的任务' }).click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { entries, bigTaskId, png, dir, context, page };
+}
 
+/** From the to-do list to the first item of the scanned area's check item page. */
+async function openItem(page: Page, bigTaskId: string, png: string): Promise<void> {
+  await openDetail(page, bigTaskId);
+  await scan(page, png);
+  await page.locator(`${AREA} [data-role="item"]`).first().click();
+  await page.locator(ITEM).waitFor();
+}
+
+export async function benchVentu(opts: {
+  baseUrl: string;
+  chromiumPath: string;
+}): Promise<{ rows: Array<{ name: string; value: number; unit: string }>; note: string }> {
   const browser = await chromium.launch({
     executablePath: opts.chromiumPath,
     headless: true,
     args: chromiumArgs(),
   });
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    await signIn(page, opts.baseUrl);
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, entries);
-    // The app reads the store at start-up: start again with the saved session.
-    await page.reload();
-    await page.locator('[data-route="/application"]').waitFor();
-    await page.locator('.van-tabbar-item', { hasText: '待办' }).click();
-    await page.locator(`${TODO} .van-tab`, { hasText: '我的任务' }).click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { entries, bigTaskId, png, context, page } = await walkSetup(browser, opts.baseUrl);
 
     const detail: number[] = [];
     const area: number[] = [];
@@ -150,10 +177,7 @@ export async function benchVentu(opts: {
       await page.locator(`${TODO} .task-row`).first().waitFor();
       await page.waitForTimeout(500);
     }
-    await openDetail(page, bigTaskId);
-    await scan(page, png);
-    await page.locator(`${AREA} [data-role="item"]`).first().click();
-    await page.locator(ITEM).waitFor();
+    await openItem(page, bigTaskId, png);
     const steps: number[] = [];
     for (let i = 0; i <= RUNS; i++) steps.push(await nextItem(page));
     await context.close();
@@ -189,4 +213,51 @@ export async function benchVentu(opts: {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Where a "下一项" goes: Chrome traces of steps on the check item page (after one warm-up step), each
+ * from just before the tap to the frame after the next item shows, added up as the home tab trace
+ * does. Traces in bench-results/next-item-trace-<n>.json.
+ *
+ * Runs only when named: `npm run bench -- step`.
+ */
+export async function benchVentuStepTrace(
+  opts: TraceOptions,
+): Promise<{ rows: Array<Record<string, string | number | null>>; note: string }> {
+  const { sources, browser } = await traceSetup(opts);
+  try {
+    const { bigTaskId, png, dir, context, page } = await walkSetup(browser, opts.baseUrl);
+    await openItem(page, bigTaskId, png);
+    const runs: RunSummary[] = [];
+    const steps: number[] = [];
+    for (let round = 0; round <= RUNS; round++) {
+      const buffer = await tracedStep(browser, page, steps);
+      if (round === 0) continue;
+      writeFileSync(join(dir, `next-item-trace-${round}.json`), buffer);
+      const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+      runs.push(summarise(trace, sources, 'bench:shown'));
+    }
+    await context.close();
+    const rows = traceRows(runs, 'trace start to the next item', 'it').slice(1);
+    const note = [
+      `下一项 traced: ${steps.slice(1).map(Math.round).join(', ')} ms (the first a warm-up: ${Math.round(steps[0])})`,
+      'script self time from the trace start to the next item by module (median ms of the runs):',
+      ...scriptLines(runs, 30),
+      'long tasks of the last run (ms from the start of the page):',
+      ...runs.at(-1)!.moments.map((m) => `  ${m}`),
+      `traces in bench-results/next-item-trace-1.json … next-item-trace-${RUNS}.json`,
+    ].join('\n');
+    return { rows, note };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One traced "下一项"; its time goes to `steps`, the mark of the next item shown into the trace. */
+async function tracedStep(browser: Browser, page: Page, steps: number[]) {
+  await page.waitForTimeout(300);
+  await browser.startTracing(page, { categories: CATEGORIES });
+  steps.push(await nextItem(page));
+  return browser.stopTracing();
 }
