@@ -183,6 +183,24 @@ describe('saving one item', () => {
     expect(prefs.entries.get('u7_AREA_TASK_A')).toBe(store.getString('u7_AREA_TASK_A'));
   });
 
+  it('writes the area entry again only when the list it holds changes', async () => {
+    const store = await openStore({ u7_VENTU_TASK_T1: T1 });
+    const { items, index, saved } = saveOf('i2');
+    expect(await VentuStore.saveItem(items, index, saved)).toBe('saved');
+    Object.assign(items[index], saved);
+    const entry = store.getString('u7_AREA_TASK_A');
+    // The entry could not be written now: a save that leaves it as it is goes through all the same.
+    prefs.refused.add('u7_AREA_TASK_A');
+    const again = RecordItems.fromJson({ ...RecordItems.toJson(saved), remark: '复查' });
+    expect(await VentuStore.saveItem(items, index, saved)).toBe('saved');
+    expect(await VentuStore.saveItem(items, index, again)).toBe('refused');
+    expect(store.getString('u7_AREA_TASK_A')).toBe(entry);
+    prefs.refused.clear();
+    expect(await VentuStore.saveItem(items, index, again)).toBe('saved');
+    expect(itemOf(store, 'T1', 'A', 'i2')).toMatchObject({ remark: '复查' });
+    expect((stored(store, 'u7_AREA_TASK_A') as { remark?: string }[])[index].remark).toBe('复查');
+  });
+
   it('writes each save over the last one written, never over one the platform refused, in the layout a whole rewrite gives', async () => {
     const store = await openStore({ u7_VENTU_TASK_T1: T1 });
     const step = async (pid: string) => {

@@ -104,6 +104,11 @@ class WriteBatch {
     await store.setString(key, text);
   }
 
+  /** As `write`, but an entry that holds `text` already is left as it is. */
+  async writeChanged(key: string, text: string): Promise<void> {
+    if (StorageUtil.instance().getString(key) !== text) await this.write(key, text);
+  }
+
   rollBack(): void {
     const store = StorageUtil.instance();
     for (const [key, text] of this.before) {
@@ -209,7 +214,8 @@ export const VentuStore = {
   /**
    * Writes one item back: the page's list (with `saved` at `index`) as the area entry, then the item
    * into its round's copy, whose `statusDesc` becomes "执行中". Nothing is written when the copy, its
-   * area or the item is not there.
+   * area or the item is not there. An area entry that holds the list already (a step over an item
+   * left as it was) is not written again.
    */
   async saveItem(items: readonly RecordItems[], index: number, saved: RecordItems): Promise<SaveOutcome> {
     const key = saved.taskId ? taskKey(saved.taskId) : null;
@@ -222,7 +228,7 @@ export const VentuStore = {
     const next = withItem(key, copy, area, at, RecordItems.toJson(saved), IN_PROGRESS);
     const entry = items.map((item, i) => RecordItems.toJson(i === index ? saved : item));
     const outcome = await new WriteBatch().run(async (batch) => {
-      await batch.write(areaKey(items[0].areaId ?? ''), JSON.stringify(entry));
+      await batch.writeChanged(areaKey(items[0].areaId ?? ''), JSON.stringify(entry));
       await batch.write(key, next.text);
     });
     if (outcome === 'saved') next.keep();
