@@ -23,7 +23,12 @@ function itemJson(pid: string, extra: Record<string, unknown> = {}) {
 
 const ITEMS = [
   itemJson('i1', { standDetail: '看油位' }),
-  itemJson('i2', { standDetail: '听声音', value: '正常', status: '02' }),
+  itemJson('i2', {
+    standDetail: '听声音',
+    value: '正常',
+    status: '02',
+    photos: [{ url: 'http://files/p.jpg', name: 'p.jpg', size: 1, local: false }],
+  }),
   itemJson('i3', { standDetail: '测温度', remark: '旧的描述' }),
 ];
 
@@ -56,18 +61,19 @@ async function openPage() {
   const value = () => w.get<HTMLInputElement>('input[aria-label="检查结果"]');
   const remark = () => w.get<HTMLTextAreaElement>('[aria-label="异常描述"] textarea');
   const standard = () => w.get<HTMLTextAreaElement>('[aria-label="点检标准"] textarea');
+  const photos = () => w.findAll('.form-image-select__cell img').length;
   const valueTone = () => value().element.closest('.form-row__right')!.getAttribute('data-tone');
   const next = async () => {
     await w.get('[aria-label="下一项"]').trigger('click');
     await flushPromises();
   };
-  return { w, value, remark, standard, valueTone, next };
+  return { w, value, remark, standard, photos, valueTone, next };
 }
 
 describe('stepping through the items', () => {
-  it('shows each item in the fields: nothing typed for one item, nor its failed check, shows on the next', async () => {
-    const { w, value, remark, standard, valueTone, next } = await openPage();
-    expect(standard().element.value).toBe('看油位');
+  it('shows each item in the fields: nothing typed for one item, nor its failed check or photos, shows on the next', async () => {
+    const { w, value, remark, standard, photos, valueTone, next } = await openPage();
+    expect([standard().element.value, photos()]).toEqual(['看油位', 0]);
     // Typed, then cleared: the required value turns red.
     await value().setValue('12');
     await value().setValue('');
@@ -76,19 +82,21 @@ describe('stepping through the items', () => {
 
     await next();
     expect(w.get('[data-role="position"]').text()).toBe('2');
-    expect([value().element.value, remark().element.value, standard().element.value]).toEqual([
+    expect([value().element.value, remark().element.value, standard().element.value, photos()]).toEqual([
       '正常',
       '',
       '听声音',
+      1,
     ]);
     expect(valueTone()).toBe('value');
 
     // Fields the user left alone follow the next item too.
     await next();
-    expect([value().element.value, remark().element.value, standard().element.value]).toEqual([
+    expect([value().element.value, remark().element.value, standard().element.value, photos()]).toEqual([
       '',
       '旧的描述',
       '测温度',
+      0,
     ]);
     expect(valueTone()).toBe('hint');
     w.unmount();
