@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './styles/base.css';
-import App from './App.vue';
 import { container, nav, overlayBackPlugin } from '@/common/framework';
+import PageStack from '@/common/framework/PageStack.vue';
 import { AppPages, prefetchPageLoaders } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
@@ -29,17 +29,21 @@ export async function initServices(): Promise<void> {
 async function main(): Promise<void> {
   await initServices();
   applyTheme();
-  const app = createApp(App);
+  // The page stack is the root: index.html gives its element the theme's classes.
+  const app = createApp(PageStack);
   app.use(overlayBackPlugin);
   app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
   app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);
   nav.push(RouteNames.welcome);
-  nav.connectHistory(window);
   connectBackButton(nav);
   app.mount('#app');
-  // The sign-in page is drawn now; a restored session's home tab says when it has its figures.
-  if (!Global.isOfflineLogin) afterDraw(markFirstPageShown);
+  // The sign-in page is drawn now; a restored session's home tab says when it has its figures. The
+  // browser history follows the stack from the first frame on (writing it costs the first page time).
+  afterDraw(() => {
+    nav.connectHistory(window);
+    if (!Global.isOfflineLogin) markFirstPageShown();
+  });
   // What the first page does without comes once it is shown: the other pages' loaders, the toasts.
   prefetchPageLoaders();
   whenIdle(() => void loadToasts().catch(() => undefined));

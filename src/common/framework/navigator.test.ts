@@ -171,6 +171,25 @@ describe('page stack', () => {
     expect(nav.stack.length).toBe(1);
   });
 
+  it('gives the pages opened before the history was connected their entries, so back pops them', () => {
+    const entries: Array<[unknown, string]> = [['outside', '']];
+    const history = {
+      state: null,
+      pushState: vi.fn((s: unknown, _t: string, url: string) => entries.push([s, url])),
+      replaceState: vi.fn((s: unknown, _t: string, url: string) => (entries[entries.length - 1] = [s, url])),
+      go: vi.fn(),
+    };
+    nav.push('/a');
+    nav.push('/b');
+    nav.connectHistory({ history: history as unknown as History, addEventListener: vi.fn() });
+    expect(entries).toEqual([
+      [{ navDepth: 1 }, '#/a'],
+      [{ navDepth: 2 }, '#/b'],
+    ]);
+    nav.onPopState({ navDepth: 1 });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+  });
+
   it("ignores the user's second back while a page is still closing, never the app's own pops", () => {
     vi.useFakeTimers();
     try {

@@ -191,10 +191,16 @@ export class PageNavigator {
     while (this.stack.length - 1 > at) this.pop();
   }
 
-  /** Follows the browser history: the back button of the browser is the back action. */
+  /**
+   * Follows the browser history: the back button of the browser is the back action. Start-up connects
+   * it once the first page is drawn; pages opened before then get their history entries now, as if it
+   * had been connected from the start.
+   */
   connectHistory(win: Pick<Window, 'history' | 'addEventListener'>): void {
-    this.history = win.history;
-    this.history.replaceState({ navDepth: this.stack.length || 1 }, '', `#${this.currentRoute || '/'}`);
+    const history = win.history;
+    this.history = history;
+    history.replaceState({ navDepth: 1 }, '', `#${this.stack[0]?.name ?? '/'}`);
+    this.stack.forEach((entry, i) => i && history.pushState({ navDepth: i + 1 }, '', `#${entry.name}`));
     // Registered before any popup exists, so it runs first and is the only one to act on it: Vant's
     // popups would otherwise close themselves on every history step (their closeOnPopstate).
     win.addEventListener('popstate', (event: PopStateEvent) => {
