@@ -33,7 +33,8 @@ async function main(): Promise<void> {
   const app = createApp(PageStack);
   app.use(overlayBackPlugin);
   app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
-  app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
+  // Vue warns in DEV builds only.
+  if (__APP_ENV__ === 'DEV') app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);
   nav.push(RouteNames.welcome);
   connectBackButton(nav);
