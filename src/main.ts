@@ -37,14 +37,12 @@ async function main(): Promise<void> {
   if (__APP_ENV__ === 'DEV') app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);
   nav.push(RouteNames.welcome);
+  // The browser history's entries are written once the first page is drawn (writing them costs it time).
+  nav.connectHistory(window, afterDraw);
   connectBackButton(nav);
   app.mount('#app');
-  // The sign-in page is drawn now; a restored session's home tab says when it has its figures. The
-  // browser history follows the stack from the first frame on (writing it costs the first page time).
-  afterDraw(() => {
-    nav.connectHistory(window);
-    if (!Global.isOfflineLogin) markFirstPageShown();
-  });
+  // The sign-in page is drawn now; a restored session's home tab says when it has its figures.
+  if (!Global.isOfflineLogin) afterDraw(markFirstPageShown);
   // What the first page does without comes once it is shown: the other pages' loaders, the toasts.
   prefetchPageLoaders();
   whenIdle(() => void loadToasts().catch(() => undefined));

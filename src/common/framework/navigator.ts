@@ -192,20 +192,26 @@ export class PageNavigator {
   }
 
   /**
-   * Follows the browser history: the back button of the browser is the back action. Start-up connects
-   * it once the first page is drawn; pages opened before then get their history entries now, as if it
-   * had been connected from the start.
+   * Follows the browser history: the back button of the browser is the back action. The history's
+   * entries are written by `write`, at once unless the caller puts it off (start-up does, until the
+   * first page is drawn); pages opened before then get their entries when it runs, as if the history
+   * had been followed from the start.
    */
-  connectHistory(win: Pick<Window, 'history' | 'addEventListener'>): void {
-    const history = win.history;
-    this.history = history;
-    history.replaceState({ navDepth: 1 }, '', `#${this.stack[0]?.name ?? '/'}`);
-    this.stack.forEach((entry, i) => i && history.pushState({ navDepth: i + 1 }, '', `#${entry.name}`));
-    // Registered before any popup exists, so it runs first and is the only one to act on it: Vant's
-    // popups would otherwise close themselves on every history step (their closeOnPopstate).
+  connectHistory(
+    win: Pick<Window, 'history' | 'addEventListener'>,
+    later: (write: () => void) => void = (write) => write(),
+  ): void {
+    // Registered at once, before any popup exists, so it runs first and is the only one to act on it:
+    // Vant's popups would otherwise close themselves on every history step (their closeOnPopstate).
     win.addEventListener('popstate', (event: PopStateEvent) => {
       event.stopImmediatePropagation();
       this.onPopState(event.state);
+    });
+    later(() => {
+      const history = win.history;
+      this.history = history;
+      history.replaceState({ navDepth: 1 }, '', `#${this.stack[0]?.name ?? '/'}`);
+      this.stack.forEach((entry, i) => i && history.pushState({ navDepth: i + 1 }, '', `#${entry.name}`));
     });
   }
 
