@@ -79,6 +79,33 @@ const recordChunks: Plugin = {
   },
 };
 
+/**
+ * Nearly every function of the entry chunk runs before the first page is shown (the framework, the
+ * page stack, the sign-in page). Chromium compiles a script's functions lazily, on the main thread,
+ * the first time each is called; this comment at the top of the entry has it compile them all as the
+ * file streams in, beside the download. The source map gets the empty line that the comment pushes
+ * the code down by.
+ */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const compileEntryEagerly: Plugin = {
+  name: 'compile-entry-eagerly',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = COMPILE_ALL + chunk.code;
+        const map = bundle[`${chunk.fileName}.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+        }
+      }
+    },
+  },
+};
+
 // Build settings. Every value the client needs from outside is fixed here at build time; nothing is
 // read from a file or from the user at run time. A DEV build talks to the sandbox server unless
 // VITE_API_URL names another address.
@@ -134,6 +161,7 @@ export default defineConfig(({ command, mode }) => {
       shell.plugin,
       pageFiles(/[\\/]src[\\/]common[\\/]routes[\\/]page_loaders\.ts$/),
       csp,
+      compileEntryEagerly,
       // No page uses the options API (Vant popups join their pages through their setup, overlays.ts).
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),

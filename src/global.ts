@@ -30,8 +30,8 @@ function describe(error: unknown): string {
 async function readPackageInfo(): Promise<PackageInfo> {
   if (!isNativePlatform()) return { version: __APP_VERSION__ };
   try {
-    const { App } = await import('@capacitor/app');
-    return { version: (await App.getInfo()).version };
+    const app = await import('@capacitor/app');
+    return { version: (await app.App.getInfo()).version };
   } catch (error) {
     Logger.write(`package information not read: ${describe(error)}`, { isError: true });
     return { version: __APP_VERSION__ };
@@ -68,8 +68,8 @@ const credentials = () => import('@/common/utils/secure_storage');
  */
 async function readProfile(json: object): Promise<User | null> {
   try {
-    const { User } = await import('@/common/entities/user');
-    const user = User.fromJson(json);
+    const entities = await import('@/common/entities/user');
+    const user = entities.User.fromJson(json);
     // Without the user's pid the task keys cannot be made: such a profile signs in again.
     if (!user.sysUser?.pid) throw new Error('no user pid');
     return user;
@@ -109,7 +109,7 @@ export class Global {
     // The database is opened after the first page is drawn, and nothing waits for it.
     whenIdle(() => {
       import('@/common/provider/sqlite_helper')
-        .then(({ SqliteHelper }) => SqliteHelper.getInstance().init())
+        .then((database) => database.SqliteHelper.getInstance().init())
         .catch((error: unknown) =>
           Logger.write(`database not opened: ${describe(error)}`, { isError: true }),
         );
@@ -181,8 +181,8 @@ export class Global {
 
   /** False when the phone has no connection of any kind. */
   static async checkConnected(): Promise<boolean> {
-    const { Network } = await import('@capacitor/network');
-    return (await Network.getStatus()).connectionType !== 'none';
+    const network = await import('@capacitor/network');
+    return (await network.Network.getStatus()).connectionType !== 'none';
   }
 
   /** Whether the company's permission list holds the code. */

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './styles/base.css';
-import App from './App.vue';
 import { container, nav, overlayBackPlugin } from '@/common/framework';
+import PageStack from '@/common/framework/PageStack.vue';
 import { AppPages, prefetchPageLoaders } from '@/common/routes/app_pages';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
@@ -29,13 +29,16 @@ export async function initServices(): Promise<void> {
 async function main(): Promise<void> {
   await initServices();
   applyTheme();
-  const app = createApp(App);
+  // The page stack is the root: index.html gives its element the theme's classes.
+  const app = createApp(PageStack);
   app.use(overlayBackPlugin);
   app.config.errorHandler = (err) => Logger.write(String(err), { isError: true });
-  app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
+  // Vue warns in DEV builds only.
+  if (__APP_ENV__ === 'DEV') app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);
   nav.push(RouteNames.welcome);
-  nav.connectHistory(window);
+  // The browser history's entries are written once the first page is drawn (writing them costs it time).
+  nav.connectHistory(window, afterDraw);
   connectBackButton(nav);
   app.mount('#app');
   // The sign-in page is drawn now; a restored session's home tab says when it has its figures.

@@ -7,10 +7,10 @@ import type { PageNavigator } from './navigator';
  */
 export function connectBackButton(navigator: PageNavigator): void {
   if (!isNativePlatform()) return;
-  void import('@capacitor/app').then(({ App }) => {
-    void App.addListener('backButton', () => {
+  void import('@capacitor/app').then((app) => {
+    void app.App.addListener('backButton', () => {
       // 'busy': a second press while a page is still closing does nothing.
-      if (navigator.back() === 'none') void App.minimizeApp();
+      if (navigator.back() === 'none') void app.App.minimizeApp();
     });
   });
 }

@@ -171,6 +171,34 @@ describe('page stack', () => {
     expect(nav.stack.length).toBe(1);
   });
 
+  it('gives the pages opened before the history entries were written theirs, so back pops them', () => {
+    const entries: Array<[unknown, string]> = [['outside', '']];
+    const history = {
+      state: null,
+      pushState: vi.fn((s: unknown, _t: string, url: string) => entries.push([s, url])),
+      replaceState: vi.fn((s: unknown, _t: string, url: string) => (entries[entries.length - 1] = [s, url])),
+      go: vi.fn(),
+    };
+    const listen = vi.fn();
+    let write = () => {};
+    nav.push('/a');
+    nav.connectHistory(
+      { history: history as unknown as History, addEventListener: listen },
+      (w) => (write = w),
+    );
+    // The back button is followed at once; the entries are written when the caller says.
+    expect(listen).toHaveBeenCalledWith('popstate', expect.any(Function));
+    nav.push('/b');
+    expect(entries).toEqual([['outside', '']]);
+    write();
+    expect(entries).toEqual([
+      [{ navDepth: 1 }, '#/a'],
+      [{ navDepth: 2 }, '#/b'],
+    ]);
+    nav.onPopState({ navDepth: 1 });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+  });
+
   it("ignores the user's second back while a page is still closing, never the app's own pops", () => {
     vi.useFakeTimers();
     try {

@@ -191,15 +191,27 @@ export class PageNavigator {
     while (this.stack.length - 1 > at) this.pop();
   }
 
-  /** Follows the browser history: the back button of the browser is the back action. */
-  connectHistory(win: Pick<Window, 'history' | 'addEventListener'>): void {
-    this.history = win.history;
-    this.history.replaceState({ navDepth: this.stack.length || 1 }, '', `#${this.currentRoute || '/'}`);
-    // Registered before any popup exists, so it runs first and is the only one to act on it: Vant's
-    // popups would otherwise close themselves on every history step (their closeOnPopstate).
+  /**
+   * Follows the browser history: the back button of the browser is the back action. The history's
+   * entries are written by `write`, at once unless the caller puts it off (start-up does, until the
+   * first page is drawn); pages opened before then get their entries when it runs, as if the history
+   * had been followed from the start.
+   */
+  connectHistory(
+    win: Pick<Window, 'history' | 'addEventListener'>,
+    later: (write: () => void) => void = (write) => write(),
+  ): void {
+    // Registered at once, before any popup exists, so it runs first and is the only one to act on it:
+    // Vant's popups would otherwise close themselves on every history step (their closeOnPopstate).
     win.addEventListener('popstate', (event: PopStateEvent) => {
       event.stopImmediatePropagation();
       this.onPopState(event.state);
+    });
+    later(() => {
+      const history = win.history;
+      this.history = history;
+      history.replaceState({ navDepth: 1 }, '', `#${this.stack[0]?.name ?? '/'}`);
+      this.stack.forEach((entry, i) => i && history.pushState({ navDepth: i + 1 }, '', `#${entry.name}`));
     });
   }
 

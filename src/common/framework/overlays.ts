@@ -106,8 +106,8 @@ let popupsHooked = false;
  */
 export function popupsJoined(): Promise<void> | null {
   if (popupsHooked) return null;
-  joined ??= import('vant/es/popup/index.mjs').then(({ Popup }) => {
-    const component = Popup as unknown as { setup: Setup };
+  joined ??= import('vant/es/popup/index.mjs').then((popup) => {
+    const component = popup.Popup as unknown as { setup: Setup };
     const setup = component.setup;
     component.setup = (props, context) => {
       if (inject(JOINS, false)) hookPopup(props, context.emit);

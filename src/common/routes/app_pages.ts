@@ -80,9 +80,12 @@ function open(name: string, folder: string, bindingName: string, props?: PageRou
   return entry(name, folder, bindingName, [], props);
 }
 
+/** The guards of the routes that need a signed-in user: one list for all (a guard keeps no state). */
+let signedIn: RouteGuard[] | null = null;
+
 /** A route that needs a signed-in user. */
 function guarded(name: string, folder: string, bindingName: string, props?: PageRoute['props']): PageRoute {
-  return entry(name, folder, bindingName, [new RouteAuthMiddleware(1)], props);
+  return entry(name, folder, bindingName, (signedIn ??= [new RouteAuthMiddleware(1)]), props);
 }
 
 /** A work ticket fill-in form: its folder and binding are named after the kind's route segment. */

@@ -52,7 +52,12 @@ export function themeProperties(theme: Theme = AppTheme.lightTheme): Record<stri
   return properties;
 }
 
-/** Puts the theme's custom properties on the root element; start-up does this before the first page. */
+/**
+ * Puts the theme's custom properties on the root element, in one write of its style (rather than one
+ * change of the style for each); start-up does this before the first page.
+ */
 export function applyTheme(root: Pick<HTMLElement, 'style'> = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeProperties())) root.style.setProperty(name, value);
+  let text = '';
+  for (const [name, value] of Object.entries(themeProperties())) text += `${name}:${value};`;
+  root.style.cssText += text;
 }
