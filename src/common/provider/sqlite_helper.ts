@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { IndexedDb } from '@/common/services/indexed_db';
-import { afterScrollRests } from '@/common/utils/scroll_rest';
+import { scrollRests } from '@/common/utils/scroll_rest';
 import type { SqlDatabase } from './sql_database';
 import { TaskProvider } from './task_provider';
 import { VentuAreaAppVOSItemProvider } from './ventu_area_app_vos_item_provider';
@@ -71,7 +71,7 @@ export class SqliteHelper {
    */
   init(): Promise<SqlDatabase> {
     this.opening ??= (async () => {
-      await new Promise<void>((resolve) => afterScrollRests(resolve));
+      await scrollRests();
       const db = await this.connect();
       await openSchema(db);
       this.database = db;

@@ -19,3 +19,8 @@ export function afterScrollRests(task: () => void): void {
   if (wait <= 0) task();
   else setTimeout(() => afterScrollRests(task), wait);
 }
+
+/** `afterScrollRests` as a promise. */
+export function scrollRests(): Promise<void> {
+  return new Promise((resolve) => afterScrollRests(resolve));
+}
