@@ -14,13 +14,13 @@ if (typeof document !== 'undefined')
   });
 
 /** Runs `task` at once when nothing has scrolled for a while, else once the scrolling has stopped. */
-export function afterScrollRests(task: () => void): void {
+function afterScrollRests(task: () => void): void {
   const wait = lastScroll + QUIET_MS - performance.now();
   if (wait <= 0) task();
   else setTimeout(() => afterScrollRests(task), wait);
 }
 
-/** `afterScrollRests` as a promise. */
+/** Resolves at once when nothing has scrolled for a while, else once the scrolling has stopped. */
 export function scrollRests(): Promise<void> {
   return new Promise((resolve) => afterScrollRests(resolve));
 }
