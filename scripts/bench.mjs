@@ -106,6 +106,13 @@ const measurements = [
   tsMeasurement('yearly report of a large group', 'scripts/bench/year_report.ts', 'benchYearReport', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),
+  tsMeasurement(
+    'year report scroll profile',
+    'scripts/bench/year_report.ts',
+    'benchYearScrollProfile',
+    (b) => [{ baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath }],
+    { whenNamed: true },
+  ),
   tsMeasurement('operation ticket', 'scripts/bench/operation_ticket.ts', 'benchOperationTicket', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),

@@ -7,8 +7,15 @@
  * sandbox's sums).
  *
  * The app at `baseUrl` must be a build that talks to the sandbox at `sandboxUrl`.
+ *
+ * `benchYearScrollProfile` (runs only when named: `npm run bench -- scroll`) traces the same scroll
+ * and tells what its longest frames hold: the main thread's work in each by kind, and the scripts
+ * that ran in it (long animation frames). Its traces go to bench-results/year-scroll-<n>.json.
  */
-import { chromium, type BrowserContext } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
 
@@ -74,27 +81,50 @@ async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   await page.close();
 }
 
+/**
+ * Starts the app in `page`, slows its CPU and opens the table: the CDP session of the throttling and
+ * the ms from the tap to the table drawn, once the loading toast has gone.
+ */
+async function openTable(
+  context: BrowserContext,
+  page: Page,
+  baseUrl: string,
+): Promise<{ cdp: CDPSession; drawn: number }> {
+  await page.addInitScript(marker());
+  await page.goto(baseUrl);
+  await page.locator(`${SHELL} .van-tabbar-item`, { hasText: '综合' }).click({ timeout: 60_000 });
+  const entry = page.locator(`${SHELL} [data-entry="年报"]`);
+  await entry.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await entry.click();
+  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 120_000, polling: 50 });
+  const drawn = await page.evaluate(() => (window.__drawn ?? NaN) - (window.__tap ?? NaN));
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  return { cdp, drawn };
+}
+
 /** One opening of the table and one scroll through it: [ms to drawn, longest frame in ms]. */
 async function run(context: BrowserContext, baseUrl: string): Promise<[number, number]> {
   const page = await context.newPage();
   try {
-    await page.addInitScript(marker());
-    await page.goto(baseUrl);
-    await page.locator(`${SHELL} .van-tabbar-item`, { hasText: '综合' }).click({ timeout: 60_000 });
-    const entry = page.locator(`${SHELL} [data-entry="年报"]`);
-    await entry.waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await entry.click();
-    await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 120_000, polling: 50 });
-    const drawn = await page.evaluate(() => (window.__drawn ?? NaN) - (window.__tap ?? NaN));
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    const { cdp, drawn } = await openTable(context, page, baseUrl);
     const longest = Number(await page.evaluate(scrollThrough()));
     await cdp.detach();
     return [Math.round(drawn), Math.round(longest)];
   } finally {
     await page.close();
   }
+}
+
+/** The large group, the user's default company. */
+async function seedGroup(sandboxUrl: string): Promise<void> {
+  const seeded = await fetch(`${sandboxUrl}/__sandbox/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ stations: STATIONS, name: '压测集团', asDefault: true }),
+  }).then((r) => r.json() as Promise<{ ok: boolean; msg?: string }>);
+  if (!seeded.ok) throw new Error(`seeding the group failed: ${seeded.msg ?? 'unknown reason'}`);
 }
 
 function median(values: readonly number[]): number {
@@ -108,12 +138,7 @@ export async function benchYearReport(opts: {
   sandboxUrl: string;
   chromiumPath: string;
 }): Promise<{ rows: Array<{ name: string; value: number; unit: string }>; note: string }> {
-  const seeded = await fetch(`${opts.sandboxUrl}/__sandbox/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ stations: STATIONS, name: '压测集团', asDefault: true }),
-  }).then((r) => r.json() as Promise<{ ok: boolean; msg?: string }>);
-  if (!seeded.ok) throw new Error(`seeding the group failed: ${seeded.msg ?? 'unknown reason'}`);
+  await seedGroup(opts.sandboxUrl);
   const browser = await chromium.launch({
     executablePath: opts.chromiumPath,
     headless: true,
@@ -160,4 +185,171 @@ export async function benchYearReport(opts: {
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The scroll of `scrollThrough`, each step marked in the trace (user timing "step<n>"): the frames
+ * (ms from one to the next) and the long animation frames (50 ms and more) with their scripts.
+ * Text, as above.
+ */
+const profiledScroll = (): string => `new Promise((resolve) => {
+  const box = document.querySelector('${YEAR_PAGE} [data-table-scroll]');
+  const steps = 60;
+  const dx = (box.scrollWidth - box.clientWidth) / steps;
+  const dy = (box.scrollHeight - box.clientHeight) / steps;
+  const long = [];
+  const observer = new PerformanceObserver((list) => long.push(...list.getEntries()));
+  observer.observe({ type: 'long-animation-frame' });
+  const frames = [];
+  let last = 0;
+  let step = 0;
+  const start = performance.now();
+  function frame(t) {
+    frames.push(Math.round(t - last));
+    last = t;
+    if (step++ === steps) {
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({
+          frames,
+          long: long.map((e) => ({
+            at: Math.round(e.startTime - start),
+            ms: Math.round(e.duration),
+            scripts: e.scripts.map((s) => s.invokerType + ' ' + s.invoker + ' ' +
+              s.sourceURL.replace(/^.*\\//, '') + ' ' + Math.round(s.duration) + ' ms'),
+          })),
+        });
+      }, 100);
+      return;
+    }
+    performance.mark('step' + step);
+    box.scrollTo(dx * step, dy * step);
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame((t) => {
+    last = t;
+    requestAnimationFrame(frame);
+  });
+})`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+}
+
+/** The main thread's work by kind (outermost events of each kind, in ms). */
+const KINDS: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layers',
+  Commit: 'commit',
+  HitTest: 'hit test',
+  'IntersectionObserverController::computeIntersections': 'observers',
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  MinorGC: 'garbage',
+  MajorGC: 'garbage',
+};
+
+/** For each step's frame (from its mark to the next), the main thread's work by kind. */
+function stepWork(trace: { traceEvents: TraceEvent[] }): Map<number, Record<string, number>> {
+  const events = trace.traceEvents;
+  const marks = events
+    .filter((e) => e.cat.includes('blink.user_timing') && /^step\d+$/.test(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  const out = new Map<number, Record<string, number>>();
+  if (!marks.length) return out;
+  const { pid, tid } = marks[0];
+  const stepAt = (ts: number) => {
+    let i = -1;
+    while (i + 1 < marks.length && marks[i + 1].ts <= ts) i++;
+    return i < 0 ? 0 : Number(marks[i].name.slice(4));
+  };
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur && KINDS[e.name])
+    .sort((a, b) => a.ts - b.ts);
+  let reach = -Infinity;
+  for (const e of spans) {
+    if (e.ts + e.dur! <= reach) continue; // inside one counted already
+    reach = e.ts + e.dur!;
+    const step = stepAt(e.ts);
+    const work = out.get(step) ?? {};
+    work[KINDS[e.name]] = (work[KINDS[e.name]] ?? 0) + e.dur! / 1000;
+    out.set(step, work);
+  }
+  return out;
+}
+
+const TRACE_RUNS = 3;
+
+export async function benchYearScrollProfile(opts: {
+  baseUrl: string;
+  sandboxUrl: string;
+  chromiumPath: string;
+}): Promise<{ rows: Array<Record<string, string | number>>; note: string }> {
+  await seedGroup(opts.sandboxUrl);
+  const browser = await chromium.launch({
+    executablePath: opts.chromiumPath,
+    headless: true,
+    args: chromiumArgs(),
+  });
+  const outDir = join(fileURLToPath(new URL('../..', import.meta.url)), 'bench-results');
+  mkdirSync(outDir, { recursive: true });
+  const rows: Array<Record<string, string | number>> = [];
+  const lines: string[] = [];
+  try {
+    const context = await browser.newContext({ ...PHONE });
+    await signIn(context, opts.baseUrl);
+    await run(context, opts.baseUrl); // warm-up, as in the measurement
+    for (let n = 1; n <= TRACE_RUNS; n++) {
+      const page = await context.newPage();
+      try {
+        const { cdp } = await openTable(context, page, opts.baseUrl);
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+        });
+        const scrolled = (await page.evaluate(profiledScroll())) as {
+          frames: number[];
+          long: Array<{ at: number; ms: number; scripts: string[] }>;
+        };
+        const buffer = await browser.stopTracing();
+        await cdp.detach();
+        const file = join(outDir, `year-scroll-${n}.json`);
+        writeFileSync(file, buffer);
+        const work = stepWork(JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] });
+        const worst = scrolled.frames
+          .map((ms, i) => ({ ms, step: i }))
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 5);
+        for (const { ms, step } of worst) {
+          const kinds = Object.entries(work.get(step) ?? {}).sort((a, b) => b[1] - a[1]);
+          rows.push({
+            run: n,
+            step,
+            'frame, ms': ms,
+            'main thread, ms': Math.round(kinds.reduce((sum, [, v]) => sum + v, 0)),
+            'by kind, ms': kinds.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '),
+          });
+        }
+        lines.push(`run ${n} frames: ${scrolled.frames.join(', ')}`);
+        for (const l of scrolled.long.filter((l) => l.scripts.length))
+          lines.push(`  at ${l.at} ms a frame of ${l.ms} ms ran: ${l.scripts.join('; ')}`);
+        lines.push(`  trace: ${file}`);
+      } finally {
+        await page.close();
+      }
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+  return { rows, note: lines.join('\n') };
 }

@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { IndexedDb } from '@/common/services/indexed_db';
+import { scrollRests } from '@/common/utils/scroll_rest';
 import type { SqlDatabase } from './sql_database';
 import { TaskProvider } from './task_provider';
 import { VentuAreaAppVOSItemProvider } from './ventu_area_app_vos_item_provider';
@@ -64,9 +65,13 @@ export class SqliteHelper {
 
   constructor(private readonly connect: () => Promise<SqlDatabase> = connectPlatformDatabase) {}
 
-  /** Opens the file and brings its schema up to date; later calls share the first opening. */
+  /**
+   * Opens the file and brings its schema up to date; later calls share the first opening. The opening
+   * (loading the engine, reading the file) waits while the user scrolls (see scroll_rest.ts).
+   */
   init(): Promise<SqlDatabase> {
     this.opening ??= (async () => {
+      await scrollRests();
       const db = await this.connect();
       await openSchema(db);
       this.database = db;

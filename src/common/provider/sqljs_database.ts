@@ -4,6 +4,7 @@
  * next opening starts from that image.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
+import { scrollRests } from '@/common/utils/scroll_rest';
 import type { SqlDatabase } from './sql_database';
 
 /** Where the database image is kept between runs. */
@@ -20,6 +21,7 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     const { default: initSqlJs } = await import('sql.js');
     if (typeof window === 'undefined') return initSqlJs(); // Node finds the wasm beside the module
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
+    await scrollRests();
     return initSqlJs({ locateFile: () => wasmUrl });
   })().catch((error: unknown) => {
     engine = null;
@@ -37,6 +39,8 @@ export class SqlJsDatabase implements SqlDatabase {
   static async open(images: DatabaseImageStore | null): Promise<SqlJsDatabase> {
     const SQL = await loadSqlJs();
     const image = images ? await images.load() : null;
+    // The long steps of the opening wait while the user scrolls (see scroll_rest.ts).
+    await scrollRests();
     return new SqlJsDatabase(image ? new SQL.Database(image) : new SQL.Database(), images);
   }
 
