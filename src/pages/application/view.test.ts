@@ -112,4 +112,18 @@ describe('the shell', () => {
     expect(made).toEqual([0, 3]);
     expect(shown()).toEqual(['tab 0', 'tab 3']);
   });
+  it('shows a tab built in the background once the scrolling stops, or at once when the user picks it', async () => {
+    const { c, shown } = shell(Promise.resolve());
+    await flushPromises();
+    run(frames);
+    await timers();
+    run(idles);
+    // The user scrolls a page while the next tab's code comes in.
+    document.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(made).toEqual([0]);
+    c.handlePageChanged(1);
+    await flushPromises();
+    expect(shown()).toEqual(['tab 0', 'tab 1']);
+  });
 });
