@@ -21,7 +21,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { serveDir } from './serve.mjs';
 import {
@@ -196,6 +196,18 @@ const drawOnce = (): string => `new Promise((resolve) => {
   });
 })`;
 
+/**
+ * Waits, at the CPU throttling, for a page just loaded to be drawn and rastered: a page that draws every
+ * row up front rasters its layers for about a second after its first frame, and a scroll begun meanwhile
+ * has one long frame early on while the main thread is idle. The app's table is scrolled only after its
+ * loading toast has gone, so each page gets that time too.
+ */
+async function settle(tab: Page): Promise<void> {
+  await tab.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  await tab.waitForTimeout(SETTLE_MS);
+}
+const SETTLE_MS = 1500;
+
 /** Longest frame of each run (after a warm-up) of the static page `url`, scrolled at the CPU throttling. */
 async function scrollRuns(
   context: BrowserContext,
@@ -216,7 +228,7 @@ async function scrollRuns(
       );
       const cdp = await context.newCDPSession(tab);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await tab.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      await settle(tab);
       const longest = Number(await tab.evaluate(scrollThrough(BOX, beforeStep)));
       const drawn = Number(await tab.evaluate(drawOnce()));
       await cdp.detach();
@@ -239,7 +251,7 @@ async function traceScroll(browser: Browser, context: BrowserContext, url: strin
     await tab.locator(BOX).waitFor();
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await tab.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    await settle(tab);
     await browser.startTracing(tab, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
@@ -302,11 +314,25 @@ export async function benchYearFloor(opts: {
       const [, frame] = await run(context, opts.baseUrl);
       if (round > 0) app.push(frame);
     }
-    const tab = await context.newPage();
-    const { cdp } = await openTable(context, tab, opts.baseUrl);
-    await cdp.detach();
-    const cap = (await tab.evaluate(capture())) as Capture;
-    await tab.close();
+    // The app again, each scroll begun as late after the table is drawn as on the static pages; the
+    // last opening is copied.
+    const settled: number[] = [];
+    let cap: Capture | undefined;
+    for (let round = 0; round <= RUNS; round++) {
+      const tab = await context.newPage();
+      const { cdp } = await openTable(context, tab, opts.baseUrl);
+      await settle(tab);
+      const longest = Number(await tab.evaluate(scrollThrough()));
+      await cdp.detach();
+      if (round > 0) settled.push(Math.round(longest));
+      if (round === RUNS) {
+        await tab.evaluate("document.querySelector('" + TABLE_BOX + "').scrollTo(0, 0)");
+        await settle(tab);
+        cap = (await tab.evaluate(capture())) as Capture;
+      }
+      await tab.close();
+    }
+    if (!cap) throw new Error('the table was not copied');
     const variants = [
       { name: 'A: the app DOM and CSS', file: 'a.html', html: page(cap, cap.a) },
       { name: 'B: A, every row laid out up front', file: 'b.html', html: page(cap, cap.b) },
@@ -327,6 +353,12 @@ export async function benchYearFloor(opts: {
     for (const v of variants) writeFileSync(join(outDir, v.file), v.html);
     const rows: Array<Record<string, string | number>> = [
       { page: 'the app', 'longest frame, median ms': median(app), 'runs, ms': app.join(', '), box: '' },
+      {
+        page: `the app, scrolled ${SETTLE_MS} ms after drawn`,
+        'longest frame, median ms': median(settled),
+        'runs, ms': settled.join(', '),
+        box: '',
+      },
     ];
     for (const v of variants) {
       const { frames, draws, size } = await scrollRuns(context, server.url + v.file, v.beforeStep);
@@ -349,7 +381,7 @@ export async function benchYearFloor(opts: {
     return {
       rows,
       note: [
-        `${RUNS} runs a page after a warm-up, CPU ${CPU_SLOWDOWN}x; box: client and scroll size in CSS px`,
+        `${RUNS} runs a page after a warm-up, CPU ${CPU_SLOWDOWN}x, each scrolled ${SETTLE_MS} ms after it is drawn; box: client and scroll size in CSS px`,
         `the app's box: ${Math.round(width)}x${Math.round(height)} of ${scrollWidth}x${scrollHeight}`,
         `pages: ${outDir}`,
         ...traced,
