@@ -113,6 +113,13 @@ const measurements = [
     (b) => [{ baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath }],
     { whenNamed: true },
   ),
+  tsMeasurement(
+    'yearfloor: the year table of a large group as static pages',
+    'scripts/bench/year_floor.ts',
+    'benchYearFloor',
+    (b) => [{ baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath }],
+    { whenNamed: true },
+  ),
   tsMeasurement('operation ticket', 'scripts/bench/operation_ticket.ts', 'benchOperationTicket', (b) => [
     { baseUrl: b.appUrl, sandboxUrl: b.sandboxUrl, chromiumPath: b.chromiumPath },
   ]),

@@ -19,11 +19,13 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+export const RUNS = 5;
+export const CPU_SLOWDOWN = 4;
 const STATIONS = 200;
 const SHELL = '[data-route="/application"]';
 const YEAR_PAGE = '[data-route="/application/manager/report/year"]';
+/** The table's scroll box in the app. */
+export const TABLE_BOX = `${YEAR_PAGE} [data-table-scroll]`;
 
 declare global {
   interface Window {
@@ -46,9 +48,13 @@ const marker = (): string => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Scrolls the table to its last cell, one step a frame; answers the longest frame in ms. Text, as above. */
-const scrollThrough = (): string => `new Promise((resolve) => {
-  const box = document.querySelector('${YEAR_PAGE} [data-table-scroll]');
+/**
+ * Scrolls the table (the box `selector` finds) to its last cell, one step a frame; answers the longest
+ * frame in ms. `beforeStep`, a statement, runs before each step (`box`, `dx`, `dy` and `step` in scope).
+ * Text, as above.
+ */
+export const scrollThrough = (selector = TABLE_BOX, beforeStep = ''): string => `new Promise((resolve) => {
+  const box = document.querySelector('${selector}');
   const steps = 60;
   const dx = (box.scrollWidth - box.clientWidth) / steps;
   const dy = (box.scrollHeight - box.clientHeight) / steps;
@@ -59,6 +65,7 @@ const scrollThrough = (): string => `new Promise((resolve) => {
     worst = Math.max(worst, t - last);
     last = t;
     if (step++ === steps) return resolve(worst);
+    ${beforeStep}
     box.scrollTo(dx * step, dy * step);
     requestAnimationFrame(frame);
   }
@@ -68,7 +75,7 @@ const scrollThrough = (): string => `new Promise((resolve) => {
   });
 })`;
 
-async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
+export async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(baseUrl);
   const form = page.locator('[data-route="/sign_in"]');
@@ -85,7 +92,7 @@ async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
  * Starts the app in `page`, slows its CPU and opens the table: the CDP session of the throttling and
  * the ms from the tap to the table drawn, once the loading toast has gone.
  */
-async function openTable(
+export async function openTable(
   context: BrowserContext,
   page: Page,
   baseUrl: string,
@@ -105,7 +112,7 @@ async function openTable(
 }
 
 /** One opening of the table and one scroll through it: [ms to drawn, longest frame in ms]. */
-async function run(context: BrowserContext, baseUrl: string): Promise<[number, number]> {
+export async function run(context: BrowserContext, baseUrl: string): Promise<[number, number]> {
   const page = await context.newPage();
   try {
     const { cdp, drawn } = await openTable(context, page, baseUrl);
@@ -118,7 +125,7 @@ async function run(context: BrowserContext, baseUrl: string): Promise<[number, n
 }
 
 /** The large group, the user's default company. */
-async function seedGroup(sandboxUrl: string): Promise<void> {
+export async function seedGroup(sandboxUrl: string): Promise<void> {
   const seeded = await fetch(`${sandboxUrl}/__sandbox/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -127,7 +134,7 @@ async function seedGroup(sandboxUrl: string): Promise<void> {
   if (!seeded.ok) throw new Error(`seeding the group failed: ${seeded.msg ?? 'unknown reason'}`);
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
@@ -192,8 +199,8 @@ export async function benchYearReport(opts: {
  * (ms from one to the next) and the long animation frames (50 ms and more) with their scripts.
  * Text, as above.
  */
-const profiledScroll = (): string => `new Promise((resolve) => {
-  const box = document.querySelector('${YEAR_PAGE} [data-table-scroll]');
+export const profiledScroll = (selector = TABLE_BOX): string => `new Promise((resolve) => {
+  const box = document.querySelector('${selector}');
   const steps = 60;
   const dx = (box.scrollWidth - box.clientWidth) / steps;
   const dy = (box.scrollHeight - box.clientHeight) / steps;
@@ -232,7 +239,7 @@ const profiledScroll = (): string => `new Promise((resolve) => {
   });
 })`;
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -260,7 +267,7 @@ const KINDS: Record<string, string> = {
 };
 
 /** For each step's frame (from its mark to the next), the main thread's work by kind. */
-function stepWork(trace: { traceEvents: TraceEvent[] }): Map<number, Record<string, number>> {
+export function stepWork(trace: { traceEvents: TraceEvent[] }): Map<number, Record<string, number>> {
   const events = trace.traceEvents;
   const marks = events
     .filter((e) => e.cat.includes('blink.user_timing') && /^step\d+$/.test(e.name))
