@@ -49,22 +49,26 @@ const marker = (): string => `(() => {
 })();`;
 
 /**
- * Scrolls the table (the box `selector` finds) to its last cell, one step a frame; answers the longest
- * frame in ms. `beforeStep`, a statement, runs before each step (`box`, `dx`, `dy` and `step` in scope).
- * Text, as above.
+ * The text of a scroll of the table (the box `selector` finds) to its last cell, one step a frame:
+ * `setup` runs first, `onFrame` at each frame (`t` and `last` in scope), `beforeStep` before each step
+ * (`box`, `dx`, `dy` and `step` in scope), `finish` once the last cell is reached (`resolve` in scope).
  */
-export const scrollThrough = (selector = TABLE_BOX, beforeStep = ''): string => `new Promise((resolve) => {
+const scrollSteps = (selector: string, setup: string, onFrame: string, beforeStep: string, finish: string) =>
+  `new Promise((resolve) => {
   const box = document.querySelector('${selector}');
   const steps = 60;
   const dx = (box.scrollWidth - box.clientWidth) / steps;
   const dy = (box.scrollHeight - box.clientHeight) / steps;
+  ${setup}
   let last = 0;
-  let worst = 0;
   let step = 0;
   function frame(t) {
-    worst = Math.max(worst, t - last);
+    ${onFrame}
     last = t;
-    if (step++ === steps) return resolve(worst);
+    if (step++ === steps) {
+      ${finish}
+      return;
+    }
     ${beforeStep}
     box.scrollTo(dx * step, dy * step);
     requestAnimationFrame(frame);
@@ -74,6 +78,20 @@ export const scrollThrough = (selector = TABLE_BOX, beforeStep = ''): string => 
     requestAnimationFrame(frame);
   });
 })`;
+
+/**
+ * Scrolls the table (the box `selector` finds) to its last cell, one step a frame; answers the longest
+ * frame in ms. `beforeStep`, a statement, runs before each step (`box`, `dx`, `dy` and `step` in scope).
+ * Text, as above.
+ */
+export const scrollThrough = (selector = TABLE_BOX, beforeStep = ''): string =>
+  scrollSteps(
+    selector,
+    'let worst = 0;',
+    'worst = Math.max(worst, t - last);',
+    beforeStep,
+    'resolve(worst);',
+  );
 
 export async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
@@ -199,23 +217,17 @@ export async function benchYearReport(opts: {
  * (ms from one to the next) and the long animation frames (50 ms and more) with their scripts.
  * Text, as above.
  */
-export const profiledScroll = (selector = TABLE_BOX): string => `new Promise((resolve) => {
-  const box = document.querySelector('${selector}');
-  const steps = 60;
-  const dx = (box.scrollWidth - box.clientWidth) / steps;
-  const dy = (box.scrollHeight - box.clientHeight) / steps;
-  const long = [];
+export const profiledScroll = (selector = TABLE_BOX): string =>
+  scrollSteps(
+    selector,
+    `const long = [];
   const observer = new PerformanceObserver((list) => long.push(...list.getEntries()));
   observer.observe({ type: 'long-animation-frame' });
   const frames = [];
-  let last = 0;
-  let step = 0;
-  const start = performance.now();
-  function frame(t) {
-    frames.push(Math.round(t - last));
-    last = t;
-    if (step++ === steps) {
-      setTimeout(() => {
+  const start = performance.now();`,
+    'frames.push(Math.round(t - last));',
+    "performance.mark('step' + step);",
+    `setTimeout(() => {
         observer.disconnect();
         resolve({
           frames,
@@ -226,18 +238,8 @@ export const profiledScroll = (selector = TABLE_BOX): string => `new Promise((re
               s.sourceURL.replace(/^.*\\//, '') + ' ' + Math.round(s.duration) + ' ms'),
           })),
         });
-      }, 100);
-      return;
-    }
-    performance.mark('step' + step);
-    box.scrollTo(dx * step, dy * step);
-    requestAnimationFrame(frame);
-  }
-  requestAnimationFrame((t) => {
-    last = t;
-    requestAnimationFrame(frame);
-  });
-})`;
+      }, 100);`,
+  );
 
 export interface TraceEvent {
   name: string;
