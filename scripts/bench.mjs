@@ -139,7 +139,7 @@ const measurements = [
     { baseUrl: b.appUrl, chromiumPath: b.chromiumPath },
   ]),
   tsMeasurement(
-    'check item step trace',
+    'check item step timeline',
     'scripts/bench/ventu.ts',
     'benchVentuStepTrace',
     (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
