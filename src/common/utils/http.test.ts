@@ -5,7 +5,7 @@ import { User } from '@/common/entities/user';
 import { Server } from '@/common/values/server';
 import { Loading } from '@/common/widgets/common/loading';
 import { Global } from '@/global';
-import { connectHttpSession } from './authentication';
+import { connectHttpSession, signOutGeneration } from './authentication';
 import { FileStore, MemoryFiles } from './files';
 import { createErrorEntity, DOWNLOAD_IDLE_MS, ErrorEntity, HttpSettings, HttpUtil } from './http';
 import { fetchTransport, HttpHeaders, RequestFailure, type RequestConfig } from './http_transport';
@@ -321,10 +321,17 @@ describe('a refused token', () => {
       expect(Global.profile.accessToken ?? null).toBeNull();
       expect(await secure.get(SecureKeys.accessToken)).toBeNull();
 
-      // The next request goes without the old token; a refusal then is a new sign-out.
+      // The next request goes without the old token: its refusal ends no session, so it signs nobody
+      // out again (a sign-in under way meanwhile goes on).
+      const signOuts = signOutGeneration();
       transport.reply(refused);
       await http.get('/d');
       expect(auth(transport.last)).toBeUndefined();
+      expect(signOutGeneration()).toBe(signOuts);
+
+      // A request with credentials of its own (the token request of a sign-in) is refused as before.
+      transport.reply(refused);
+      await http.get('/auth/oauth/token', { headers: { Authorization: 'Basic YXBwOmFwcA==' } });
       await vi.waitFor(() => expect(clearAndPush).toHaveBeenCalledTimes(2));
     },
   );

@@ -156,7 +156,6 @@ export class HttpUtil {
       responseType: 'text',
       ...rest,
       headers: new HttpHeaders({ ...DEFAULT_HEADERS, ...own }),
-      signOutGeneration: this.session.period(),
     };
     // Not `fetch`'s own time-out: the phone's native HTTP bridge honours none on POST and PUT.
     if (!noDeadline) request.signal = withDeadline(HttpSettings.deadlineMs, request.signal);
@@ -165,6 +164,10 @@ export class HttpUtil {
       const auth = this.getAuthorizationHeader().Authorization;
       if (auth) request.headers.set('Authorization', auth);
     }
+    // Only a request that carried credentials can have them refused. One sent without any (the user is
+    // signed out already: a tab still building below the sign-in page) signs nobody out again, so that
+    // its refusal cannot end the sign-in the user is making meanwhile.
+    if (request.headers.has('Authorization')) request.signOutGeneration = this.session.period();
     try {
       const raw = await this.client.transport(request, requestAddress(this.client.baseUrl, request.url));
       const reply: HttpReply = { ...raw, data: decodeBody(raw) };

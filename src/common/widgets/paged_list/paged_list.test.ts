@@ -144,8 +144,13 @@ describe('the paged list frame', () => {
     await settle();
     expect(shownRows(w)).toEqual(['a', 'b']);
     expect(list(w).props('disabled')).toBe(true);
+    // The header does not claim a success the notice denies.
+    expect(pull(w).text()).not.toContain('刷新成功');
     await w.find('.paged-list__notice').trigger('click');
     expect(calls[4].page).toBe(1);
+    calls[4].resolve(rows('c'));
+    await settle();
+    expect(pull(w).text()).toContain('刷新成功');
   });
 
   it('with the end of its rows in view, asks the next page itself after a refresh and ends in "没有更多了"', async () => {
