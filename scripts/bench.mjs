@@ -146,6 +146,13 @@ const measurements = [
     { whenNamed: true, sourceMaps: true },
   ),
   tsMeasurement(
+    'round detail timeline',
+    'scripts/bench/ventu.ts',
+    'benchVentuDetailTrace',
+    (b) => [{ baseUrl: b.appUrl, appDir: b.appDir, chromiumPath: b.chromiumPath }],
+    { whenNamed: true, sourceMaps: true },
+  ),
+  tsMeasurement(
     'home tab trace',
     'scripts/bench/home_trace.ts',
     'benchHomeTrace',

@@ -215,38 +215,69 @@ export async function benchVentu(opts: {
   }
 }
 
+/** What a traced walk times: "下一项" on the check item page, or the round's detail from its row. */
+const TRACED = {
+  step: {
+    what: '下一项',
+    until: 'the next item',
+    file: 'next-item-trace',
+    /** On the first item of the scanned area's check item page. */
+    ready: (page: Page, bigTaskId: string, png: string) => openItem(page, bigTaskId, png),
+    act: (page: Page) => nextItem(page),
+    /** Back where the next run starts: the check item page needs nothing. */
+    after: async () => {},
+  },
+  detail: {
+    what: 'round detail',
+    until: 'every row',
+    file: 'round-detail-trace',
+    ready: async () => {},
+    act: (page: Page, bigTaskId: string) => openDetail(page, bigTaskId),
+    after: async (page: Page) => {
+      await page.goBack();
+      await page.locator(`${TODO} .task-row`).first().waitFor();
+    },
+  },
+} as const;
+
 /**
- * Where a "下一项" goes: Chrome traces of steps on the check item page (after one warm-up step), each
- * from just before the tap to the frame after the next item shows, added up as the home tab trace
- * does. Traces in bench-results/next-item-trace-<n>.json.
+ * Where a "下一项" or the round's detail goes: Chrome traces of runs (after one warm-up run), each from
+ * just before the tap to the frame after what it opens shows, added up as the home tab trace does.
+ * Traces in bench-results/<file>-<n>.json.
  *
- * Runs only when named: `npm run bench -- step`.
+ * Run only when named: `npm run bench -- step`, `npm run bench -- "detail timeline"`.
  */
-export async function benchVentuStepTrace(
+async function tracedWalk(
   opts: TraceOptions,
+  kind: keyof typeof TRACED,
 ): Promise<{ rows: Array<Record<string, string | number | null>>; note: string }> {
+  const traced = TRACED[kind];
   const { sources, browser } = await traceSetup(opts);
   try {
     const { bigTaskId, png, dir, context, page } = await walkSetup(browser, opts.baseUrl);
-    await openItem(page, bigTaskId, png);
+    await traced.ready(page, bigTaskId, png);
     const runs: RunSummary[] = [];
-    const steps: number[] = [];
+    const times: number[] = [];
     for (let round = 0; round <= RUNS; round++) {
-      const buffer = await tracedStep(browser, page, steps);
+      await page.waitForTimeout(300);
+      await browser.startTracing(page, { categories: CATEGORIES });
+      times.push(await traced.act(page, bigTaskId));
+      const buffer = await browser.stopTracing();
+      await traced.after(page);
       if (round === 0) continue;
-      writeFileSync(join(dir, `next-item-trace-${round}.json`), buffer);
+      writeFileSync(join(dir, `${traced.file}-${round}.json`), buffer);
       const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
       runs.push(summarise(trace, sources, 'bench:shown'));
     }
     await context.close();
-    const rows = traceRows(runs, 'trace start to the next item', 'it').slice(1);
+    const rows = traceRows(runs, `trace start to ${traced.until}`, 'it').slice(1);
     const note = [
-      `下一项 traced: ${steps.slice(1).map(Math.round).join(', ')} ms (the first a warm-up: ${Math.round(steps[0])})`,
-      'script self time from the trace start to the next item by module (median ms of the runs):',
+      `${traced.what} traced: ${times.slice(1).map(Math.round).join(', ')} ms (the first a warm-up: ${Math.round(times[0])})`,
+      `script self time from the trace start to ${traced.until} by module (median ms of the runs):`,
       ...scriptLines(runs, 30),
       'long tasks of the last run (ms from the start of the page):',
       ...runs.at(-1)!.moments.map((m) => `  ${m}`),
-      `traces in bench-results/next-item-trace-1.json … next-item-trace-${RUNS}.json`,
+      `traces in bench-results/${traced.file}-1.json … ${traced.file}-${RUNS}.json`,
     ].join('\n');
     return { rows, note };
   } finally {
@@ -254,10 +285,10 @@ export async function benchVentuStepTrace(
   }
 }
 
-/** One traced "下一项"; its time goes to `steps`, the mark of the next item shown into the trace. */
-async function tracedStep(browser: Browser, page: Page, steps: number[]) {
-  await page.waitForTimeout(300);
-  await browser.startTracing(page, { categories: CATEGORIES });
-  steps.push(await nextItem(page));
-  return browser.stopTracing();
+export function benchVentuStepTrace(opts: TraceOptions) {
+  return tracedWalk(opts, 'step');
+}
+
+export function benchVentuDetailTrace(opts: TraceOptions) {
+  return tracedWalk(opts, 'detail');
 }
