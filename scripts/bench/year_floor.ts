@@ -23,12 +23,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
+import { median } from './dashboard.ts';
 import { serveDir } from './serve.mjs';
 import {
   CPU_SLOWDOWN,
   RUNS,
   TABLE_BOX,
-  median,
   openTable,
   profiledScroll,
   run,

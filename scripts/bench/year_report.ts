@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { PHONE, chromiumArgs } from '../lib/chromium.mjs';
 import { DEMO_ACCOUNT } from '../../sandbox/data/org.ts';
+import { median } from './dashboard.ts';
 
 export const RUNS = 5;
 export const CPU_SLOWDOWN = 4;
@@ -150,12 +151,6 @@ export async function seedGroup(sandboxUrl: string): Promise<void> {
     body: JSON.stringify({ stations: STATIONS, name: '压测集团', asDefault: true }),
   }).then((r) => r.json() as Promise<{ ok: boolean; msg?: string }>);
   if (!seeded.ok) throw new Error(`seeding the group failed: ${seeded.msg ?? 'unknown reason'}`);
-}
-
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 export async function benchYearReport(opts: {
