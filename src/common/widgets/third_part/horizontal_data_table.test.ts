@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { h } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import HorizontalDataTable from './HorizontalDataTable.vue';
 import { groupWidths, type DataTableColumn } from './data_table';
@@ -21,8 +21,9 @@ const columns: DataTableColumn[] = [
   { key: 'swdl', width: 120, title: '年上网电量\n(万kW·h)' },
 ];
 
-function table(props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
+function table(props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}, attach = false) {
   return mount(HorizontalDataTable, {
+    attachTo: attach ? document.body : undefined,
     props: { rows, columns, leftWidth: 120, ...props },
     slots: {
       corner: () => '电厂',
@@ -132,5 +133,88 @@ describe('the horizontal data table', () => {
     expect(w.findAll('[data-row]')).toHaveLength(0);
     expect(w.find('.hdt__head').exists()).toBe(true);
     expect(w.find('[data-table-scroll]').attributes('style')).toContain('max-height: calc(100vh - 100px)');
+  });
+
+  describe('laying out its rows ahead, between frames', () => {
+    let frames: Array<() => void> = [];
+    let idles: Array<(idle: { timeRemaining(): number }) => void> = [];
+    let resized: (entries: { contentRect: { width: number; height: number } }[]) => void = () => {};
+    let idleTime = 50;
+    /** Lets every frame, the tasks after it and the idle periods asked for come, until none is left. */
+    async function settle() {
+      for (let round = 0; round < 50 && (frames.length || idles.length); round++) {
+        for (const f of frames.splice(0)) f();
+        await new Promise((r) => setTimeout(r, 0));
+        for (const idle of idles.splice(0)) idle({ timeRemaining: () => idleTime });
+      }
+    }
+    function stub(withIdle = true) {
+      frames = [];
+      idles = [];
+      idleTime = 50;
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+      vi.stubGlobal('requestIdleCallback', withIdle ? (f: (typeof idles)[0]) => idles.push(f) : undefined);
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: typeof resized) {
+            resized = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+    }
+    afterEach(() => vi.unstubAllGlobals());
+    const many = (n: number, tag = '站'): Row[] =>
+      Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}`, fdl: String(i) }));
+    const laid = (w: ReturnType<typeof table>) =>
+      w.findAll('.hdt__group').map((g) => g.classes('hdt__group--laid'));
+
+    it('lays out every group once drawn, anew after its rows change, and not while it is hidden', async () => {
+      stub();
+      const w = table({ rows: many(26) }, {}, true);
+      expect(laid(w)).toEqual(Array(7).fill(false));
+      await settle();
+      expect(laid(w)).toEqual(Array(7).fill(true));
+
+      // New rows: drawn from the first screen again, then laid out ahead again.
+      await w.setProps({ rows: many(26, '厂') });
+      await nextTick();
+      expect(laid(w)).toEqual(Array(7).fill(false));
+      await settle();
+      expect(laid(w)).toEqual(Array(7).fill(true));
+
+      // Hidden under another page: given back, and laid out once shown again.
+      resized([{ contentRect: { width: 0, height: 0 } }]);
+      await settle();
+      expect(laid(w)).toEqual(Array(7).fill(false));
+      resized([{ contentRect: { width: 355, height: 556 } }]);
+      await settle();
+      expect(laid(w)).toEqual(Array(7).fill(true));
+
+      w.unmount();
+      await settle();
+    });
+
+    it('waits for idle time, and without idle periods lays out one group after each frame', async () => {
+      stub();
+      idleTime = 0;
+      const busy = table({ rows: many(26) }, {}, true);
+      await settle();
+      expect(laid(busy)).toEqual(Array(7).fill(false));
+      busy.unmount();
+
+      stub(false);
+      const w = table({ rows: many(12) }, {}, true);
+      await nextTick();
+      for (let n = 1; n <= 3; n++) {
+        for (const f of frames.splice(0)) f();
+        await new Promise((r) => setTimeout(r, 0));
+        if (n > 1) expect(laid(w).filter(Boolean)).toHaveLength(n - 1);
+      }
+      await settle();
+      expect(laid(w)).toEqual([true, true, true]);
+    });
   });
 });
