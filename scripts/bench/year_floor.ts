@@ -6,7 +6,8 @@
  * style rule of the page are written into static pages with no script but the scroll, served like the
  * app, and scrolled the same way at the same CPU throttling, median of five after a warm-up:
  *
- * - A: the same DOM and style as the app;
+ * - A: the same DOM and style as the app as first drawn (the groups the app has laid out ahead since
+ *   given back to the browser's own rendering: the static page has no script to lay them out);
  * - B: A without the groups that are laid out only when they come near (every row laid out up front);
  * - C: a plain <table> of the same cell sizes and texts, with a sticky header and first column;
  * - D: B where the cells of columns out of sight are hidden, the hiding rule updated before each step;
@@ -81,6 +82,7 @@ const capture = (): string => `(() => {
     return el;
   };
   const a = pin(box.cloneNode(true));
+  for (const g of [...a.querySelectorAll('.hdt__group--laid')]) g.classList.remove('hdt__group--laid');
   const b = pin(box.cloneNode(true));
   for (const g of [...b.querySelectorAll('.hdt__group')]) g.replaceWith(...g.childNodes);
   const e = pin(box.cloneNode(true));
