@@ -165,7 +165,10 @@ describe('the horizontal data table', () => {
         },
       );
     }
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
     const many = (n: number, tag = '站'): Row[] =>
       Array.from({ length: n }, (_, i) => ({ name: `${tag}${i}`, fdl: String(i) }));
     const laid = (w: ReturnType<typeof table>) =>
@@ -213,6 +216,16 @@ describe('the horizontal data table', () => {
         await new Promise((r) => setTimeout(r, 0));
         if (n > 1) expect(laid(w).filter(Boolean)).toHaveLength(n - 1);
       }
+      await settle();
+      expect(laid(w)).toEqual([true, true, true]);
+    });
+
+    it('goes on after a part that took longer than any idle period', async () => {
+      stub();
+      const w = table({ rows: many(12) }, {}, true);
+      let now = 0;
+      // Each reading of the clock is 60 ms after the one before: every part costs 60 ms.
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 60));
       await settle();
       expect(laid(w)).toEqual([true, true, true]);
     });

@@ -23,6 +23,11 @@ export function layOutAhead(parts: () => readonly Element[], laid: string) {
   let running = 0;
   /** What the last part took to lay out, in ms. */
   let cost = 2;
+  /**
+   * The most time kept in hand: an idle period lasts at most 50 ms, so a part that once took longer
+   * (a busy moment) must not leave every later period too short for the next one.
+   */
+  const MOST_KEPT = 40;
 
   const layOne = (): void => {
     const part = queue[at++];
@@ -35,7 +40,7 @@ export function layOutAhead(parts: () => readonly Element[], laid: string) {
 
   const work = (run: number, idle?: IdleDeadline): void => {
     if (run !== running) return;
-    if (idle) while (at < queue.length && idle.timeRemaining() > cost) layOne();
+    if (idle) while (at < queue.length && idle.timeRemaining() > Math.min(cost, MOST_KEPT)) layOne();
     else if (at < queue.length) layOne();
     if (at < queue.length) schedule(run);
   };
