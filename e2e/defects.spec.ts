@@ -183,6 +183,15 @@ test.describe('the defect list', () => {
       '缺陷描述',
       '缺陷原因',
     ]);
+    // A read-only text box is as tall as its text.
+    const reason = section(detail, '缺陷原因');
+    await reason.scrollIntoViewIfNeeded();
+    expect(
+      await reason.evaluate((el) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+        cut: el.scrollHeight > el.clientHeight + 1,
+      })),
+    ).toEqual({ lines: 2, cut: false });
     // The title says what the defect is: whole, on as many lines as it takes.
     const title = rowValue(detail, '流程业务标题');
     await title.scrollIntoViewIfNeeded();
