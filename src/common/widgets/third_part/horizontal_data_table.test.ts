@@ -174,7 +174,7 @@ describe('the horizontal data table', () => {
     const laid = (w: ReturnType<typeof table>) =>
       w.findAll('.hdt__group').map((g) => g.classes('hdt__group--laid'));
 
-    it('lays out every group once drawn, anew after its rows change, and not while it is hidden', async () => {
+    it('lays out every group once drawn, anew after its rows change, and not while it is hidden, new rows included', async () => {
       stub();
       const w = table({ rows: many(26) }, {}, true);
       expect(laid(w)).toEqual(Array(7).fill(false));
@@ -190,6 +190,10 @@ describe('the horizontal data table', () => {
 
       // Hidden under another page: given back, and laid out once shown again.
       resized([{ contentRect: { width: 0, height: 0 } }]);
+      await settle();
+      expect(laid(w)).toEqual(Array(7).fill(false));
+      // New rows while hidden are not laid out either.
+      await w.setProps({ rows: many(26, '站') });
       await settle();
       expect(laid(w)).toEqual(Array(7).fill(false));
       resized([{ contentRect: { width: 355, height: 556 } }]);

@@ -50,6 +50,12 @@ export function layOutAhead(parts: () => readonly Element[], laid: string) {
     else afterDraw(() => work(run));
   };
 
+  /** Stops laying out; the parts laid stay so. */
+  const stop = (): void => {
+    running++;
+    queue = [];
+  };
+
   return {
     start(): void {
       const run = ++running;
@@ -57,13 +63,9 @@ export function layOutAhead(parts: () => readonly Element[], laid: string) {
       at = 0;
       if (queue.length) afterDraw(() => schedule(run));
     },
-    /** Stops laying out; the parts laid stay so. */
-    stop(): void {
-      running++;
-      queue = [];
-    },
+    stop,
     reset(): void {
-      this.stop();
+      stop();
       for (const p of parts()) p.classList.remove(laid);
     },
   };
