@@ -23,8 +23,8 @@ import {
   type SandboxUser,
 } from '../auth_guard.ts';
 
-const CIPHER_KEY = process.env.VITE_CIPHER_KEY || 'tuvatuvatuvatuva';
-const CLIENT_CREDENTIAL = process.env.VITE_CLIENT_CREDENTIAL || 'Qk9ySjp1THdh';
+export const CIPHER_KEY = process.env.VITE_CIPHER_KEY || 'tuvatuvatuvatuva';
+export const CLIENT_CREDENTIAL = process.env.VITE_CLIENT_CREDENTIAL || 'Qk9ySjp1THdh';
 const TOKEN_LIFETIME_S = 43199;
 const BAD_CREDENTIALS = '用户名或密码错误';
 
