@@ -1,11 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { linesOf } from './text_lines';
-import { test, expect } from './fixtures';
+import { APP_SERVER_URL, test, expect } from './fixtures';
 import { settled } from './settle';
 import { DEMO_ACCOUNT } from '../sandbox/data/org.ts';
 
 const layers = '[data-route]';
 const signInPage = '[data-route="/sign_in"]';
+const shell = '[data-route="/application"]';
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text });
@@ -153,33 +154,75 @@ test('offline, the stored entries resume the session and other entries are refus
   expect(signInRequests).toEqual([]);
 });
 
-test('offline after a sign-out ends on a clear message, not on a page that sends the user back', async ({
-  app,
-  page,
-  context,
-  signIn,
-}) => {
-  await signIn();
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'CapacitorStorage.user_profile',
-      localStorage.getItem('CapacitorStorage.user_profile')!.replace('"login":true', '"login":false'),
-    ),
-  );
-  await page.reload();
-  await expect(page.locator(signInPage)).toBeVisible();
-  // Offline comes once the page has settled, as it would while the user types.
-  await page.waitForLoadState('networkidle');
-  await page.clock.install();
-  await context.setOffline(true);
-  await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
-  await expect(toast(page, '离线登录已失效，请连接网络后重新登录')).toBeVisible();
-  await pastSessionNotice(page);
-  expect(await app.route()).toBe('/sign_in');
-  await expect(page.locator(layers)).toHaveCount(1);
-  await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
-  await context.setOffline(false);
-});
+/** The server out of reach while the app's own files are not, as on a phone without a network. */
+async function serverOutOfReach(page: Page, on: boolean): Promise<void> {
+  if (on) await page.route(`${APP_SERVER_URL}/**`, (route) => route.abort('internetdisconnected'));
+  else await page.unroute(`${APP_SERVER_URL}/**`);
+  await page.evaluate((offline) => {
+    if (offline) Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    else delete (navigator as { onLine?: boolean }).onLine;
+    window.dispatchEvent(new Event(offline ? 'offline' : 'online'));
+  }, on);
+}
+
+for (const restart of [false, true]) {
+  test(`offline after a sign-out from 我的${restart ? ' and a restart' : ''}, the same entries open the shell and its rounds`, async ({
+    app,
+    page,
+    context,
+    sandbox,
+    signIn,
+  }) => {
+    // After a restart, the browser build would fetch the shell's code from the network, which the
+    // phone app has on the phone: there, only the server is out of reach.
+    const offline = restart
+      ? (on: boolean) => serverOutOfReach(page, on)
+      : (on: boolean) => context.setOffline(on);
+    await signIn();
+    await page.waitForLoadState('networkidle');
+    const token = (await sandbox.log()).findLast((r) =>
+      r.authorization?.startsWith('Bearer '),
+    )?.authorization;
+    expect(token).toBeTruthy();
+    await page.locator(`${shell} .van-tabbar-item`, { hasText: '我的' }).click();
+    await page.locator(`${shell} [data-tab="我的"]`).getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator(signInPage)).toBeVisible();
+    await expect(page.locator(layers)).toHaveCount(1);
+    if (restart) {
+      await page.reload();
+      await expect(page.locator(signInPage)).toBeVisible();
+    }
+    // The fields come back filled from the last online sign-in.
+    await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(DEMO_ACCOUNT.username);
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_ACCOUNT.password);
+    // Offline comes once the page has settled, as it would while the user types.
+    await page.waitForLoadState('networkidle');
+    await page.clock.install();
+    await sandbox.clearLog();
+    await offline(true);
+    await submit(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+    await expect(page.locator(shell)).toBeVisible();
+    // The shell's guard keeps it: no return to the sign-in page, no word of an expired session.
+    await pastSessionNotice(page);
+    expect(await app.route()).toBe('/application');
+    await expect(page.locator(layers)).toHaveCount(1);
+    await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
+    // The rounds taken online are there to walk.
+    await page.locator(`${shell} .van-tabbar-item`, { hasText: '待办' }).click();
+    const todo = page.locator(`${shell} [data-tab="待办"]`);
+    await todo.locator('.van-tab', { hasText: '我的任务' }).click();
+    await expect(todo.locator('.task-row[data-task-id="T2001"]')).toBeVisible();
+
+    // Back online, the shell goes on with the session's token, and nothing signed in again.
+    await offline(false);
+    await todo.locator('.van-tab', { hasText: '待处理' }).click();
+    await expect(todo.locator('.task-row').first()).toBeVisible();
+    const log = await sandbox.log();
+    expect(log.filter((r) => /^\/(auth|admin\/currentUser)\//.test(r.url))).toEqual([]);
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.every((r) => r.authorization === token)).toBe(true);
+  });
+}
 
 for (const path of ['/admin/currentUser/info', '/busimgr/app/queryMyTaskDoing']) {
   test(`a 401 to ${path} during the sign-in returns to one sign-in page`, async ({

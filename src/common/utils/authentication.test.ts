@@ -3,7 +3,7 @@ import { nav } from '@/common/framework';
 import { User } from '@/common/entities/user';
 import { RouteNames } from '@/common/routes/route_names';
 import { Global, USER_PROFILE_KEY } from '@/global';
-import { resumeInterruptedSession, sessionExpired, signOutGeneration } from './authentication';
+import { goLoginPage, resumeInterruptedSession, sessionExpired, signOutGeneration } from './authentication';
 import { CredentialStore, MemoryBackend, SecureKeys } from './secure_storage';
 import { MemoryPreferences, StorageUtil } from './storage';
 
@@ -42,17 +42,33 @@ function formOpen(typed: boolean) {
   return form;
 }
 
+describe.each([
+  ['of the user', goLoginPage],
+  ['by the server', sessionExpired],
+])('a sign-out %s', (_by, signOut) => {
+  it('forgets the token in memory, keeps it in the credential storage and marks the profile signed out', async () => {
+    formOpen(false);
+    const before = signOutGeneration();
+    await signOut();
+    expect(names()).toEqual([RouteNames.signIn]);
+    expect(signOutGeneration()).toBe(before + 1);
+    expect(Global.profile.accessToken ?? null).toBeNull();
+    // Kept for the offline sign-in with the same entries; the profile in the store never holds it.
+    expect(await secure.get(SecureKeys.accessToken)).toBe('tok-1');
+    expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!)).toEqual({
+      login: false,
+      sysUser: { pid: 'u1' },
+    });
+  });
+});
+
 describe('a session the server ends', () => {
   it('signs out, and keeps the sign-in page on top as it is', async () => {
     void nav.push(RouteNames.signIn);
     const signIn = nav.top;
-    const before = signOutGeneration();
     await sessionExpired();
     expect(nav.stack).toEqual([signIn]);
-    expect(signOutGeneration()).toBe(before + 1);
     expect(Global.profile.accessToken ?? null).toBeNull();
-    expect(await secure.get(SecureKeys.accessToken)).toBeNull();
-    expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!).login).toBe(false);
   });
 
   it('replaces every page when nothing typed would be lost', async () => {

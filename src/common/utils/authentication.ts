@@ -1,7 +1,7 @@
 /**
- * Sign-out: the stored profile is marked signed out and the token forgotten. A sign-out of the user's
- * own replaces every page with the sign-in page; a session the server ended keeps unsaved input. And
- * the HTTP client's view of the session (`connectHttpSession`).
+ * Sign-out: the stored profile is marked signed out and the token in memory forgotten. A sign-out of
+ * the user's own replaces every page with the sign-in page; a session the server ended keeps unsaved
+ * input. And the HTTP client's view of the session (`connectHttpSession`).
  */
 import { nav, type StackEntry } from '@/common/framework';
 import { RouteNames } from '@/common/routes/route_names';
@@ -34,26 +34,25 @@ export async function deleteAuthentication(): Promise<void> {
   await store.setJSON(USER_PROFILE_KEY, { ...profile, login: false });
 }
 
-/** Forgets the token in memory and in the credential storage, and marks the stored profile signed out. */
+/**
+ * Forgets the token in memory, so that no page and no request goes on under it, and marks the stored
+ * profile signed out. The credential storage keeps the token: without a network, the same entries
+ * bring the stored profile back with it (the sign-in page's offline sign-in).
+ */
 async function signOut(): Promise<void> {
   generation++;
   Global.forgetAccessToken();
-  const results = await Promise.allSettled([
-    deleteAuthentication(),
-    // The credential storage loads on first use (the first page goes without it).
-    import('./secure_storage').then(({ CredentialStore, SecureKeys }) =>
-      CredentialStore.remove(SecureKeys.accessToken),
-    ),
-  ]);
-  for (const result of results) {
-    if (result.status === 'rejected') Logger.write(`sign-out: ${String(result.reason)}`, { isError: true });
+  try {
+    await deleteAuthentication();
+  } catch (error) {
+    Logger.write(`sign-out: ${String(error)}`, { isError: true });
   }
 }
 
 /** The user whose session ended over pages with unsaved input, and the page the sign-in page opened above. */
 let interrupted: { pid: string | null; above: StackEntry } | null = null;
 
-/** Signs out: forgets the token, then opens "/sign_in" alone. */
+/** Signs out: forgets the token in memory, then opens "/sign_in" alone. */
 export async function goLoginPage(): Promise<void> {
   interrupted = null;
   await signOut();

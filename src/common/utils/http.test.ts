@@ -305,7 +305,7 @@ describe('the deadline', () => {
 
 describe('a refused token', () => {
   it.each([401, 419])(
-    '%i from several requests at once signs out once and forgets the token',
+    '%i from several requests at once signs out once and forgets the token in memory',
     async (status) => {
       const refused = { status, body: '{"code":401}', type: 'application/json' };
       transport.reply(refused, refused, refused);
@@ -319,7 +319,8 @@ describe('a refused token', () => {
         sysUser: { pid: 'u1' },
       });
       expect(Global.profile.accessToken ?? null).toBeNull();
-      expect(await secure.get(SecureKeys.accessToken)).toBeNull();
+      // The credential storage keeps it, as after the user's own sign-out.
+      expect(await secure.get(SecureKeys.accessToken)).toBe('tok-1');
 
       // The next request goes without the old token: its refusal ends no session, so it signs nobody
       // out again (a sign-in under way meanwhile goes on).

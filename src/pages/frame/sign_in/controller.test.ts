@@ -3,6 +3,7 @@ import { nav } from '@/common/framework';
 import { UserAPI } from '@/common/apis/user';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { Task, TaskListEntity, UserLoginResponseEntity, UserResponseEntity, User } from '@/common/entities';
+import { RouteAuthMiddleware } from '@/common/middlewares/router_auth';
 import { RouteNames } from '@/common/routes/route_names';
 import { PASSWORD_CHARACTERS_MESSAGE } from '@/common/utils/password_text';
 import { CredentialStore, MemoryBackend, SecureKeys } from '@/common/utils/secure_storage';
@@ -303,10 +304,36 @@ describe('offline sign-in', () => {
     expect(popAndPush).not.toHaveBeenCalled();
   });
 
-  it('says so, instead of opening a shell that sends the user back, when no session is held', async () => {
+  it.each([
+    {
+      name: 'after a sign-out in this run',
+      held: () => User.fromJson({ ...storedProfile, login: true }),
+    },
+    { name: 'in a later run', held: () => User.create({ login: false }) },
+  ])('$name, takes the token back from the credential storage and opens the shell', async ({ held }) => {
+    Global.profile = held();
+    await credentials.set(SecureKeys.accessToken, 'tok-kept');
+    await offline(storedProfile, PASSWORD);
+    expect(popAndPush).toHaveBeenCalledWith(RouteNames.application);
+    expect(Global.profile).toMatchObject({
+      accessToken: 'tok-kept',
+      login: true,
+      sysUser: { pid: 'u1002', username: 'lina' },
+    });
+    expect(Global.storageWorkTaskKey).toBe('u1002_WORK_TASK_');
+    // The shell's guard lets it stay.
+    expect(new RouteAuthMiddleware().redirect(RouteNames.application)).toBeNull();
+    // The stored profile stays signed out and without the token.
+    expect(JSON.parse(prefs.entries.get(USER_PROFILE_KEY)!)).toEqual(storedProfile);
+  });
+
+  it('says so, instead of opening a shell that sends the user back, when no token is kept', async () => {
+    // Signed out by a version that removed the token.
+    Global.profile = User.fromJson({ ...storedProfile, login: true });
     await offline(storedProfile, PASSWORD);
     expect(showError).toHaveBeenLastCalledWith(SignInMessages.offlineSignedOut);
     expect(popAndPush).not.toHaveBeenCalled();
+    expect(Global.profile.accessToken ?? null).toBeNull();
   });
 
   it('resumes the session held in memory with the stored entries, without touching the profile', async () => {

@@ -226,20 +226,16 @@ export class SignInController extends Controller {
   }
 
   private async signInOffline(userName: string, password: string): Promise<void> {
-    const { CredentialStore, SecureKeys } = await this.onlinePart();
+    const { CredentialStore, SecureKeys, resumeStoredSession } = await this.onlinePart();
     const stored = await CredentialStore.get(SecureKeys.password);
     // Read again when the page could not read it at the start (its reader had not arrived).
     const profile = (this.userInfo ??= await this.readStoredProfile());
     if (!profile || stored === null || stored !== password || profile.sysUser?.username !== userName) {
       return Loading.showError(SignInMessages.offlineMismatch);
     }
-    // Only a session still held in memory can be resumed; after a sign-out the token is gone and the
-    // shell would send the user straight back here.
-    const pid = profile.sysUser?.pid;
-    if (!pid || !Global.profile.accessToken || Global.profile.sysUser?.pid !== pid) {
-      return Loading.showError(SignInMessages.offlineSignedOut);
-    }
-    Global.setTaskKeys(pid);
+    // Without a token of this user the shell would send the user straight back here.
+    const pid = await resumeStoredSession(profile);
+    if (!pid) return Loading.showError(SignInMessages.offlineSignedOut);
     openShell(pid);
     Loading.dismiss();
   }
