@@ -39,8 +39,11 @@ export function prefetchPageLoaders(): void {
   whenIdle(() => void otherPages().catch(() => undefined));
 }
 
-/** The loaders of the page in `src/pages/<folder>/`, whose binding class is `bindingName`. */
-export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute, 'page' | 'binding'> {
+/**
+ * The loaders of the page in `src/pages/<folder>/`. Its `bindings.ts` exports the page's binding class
+ * and nothing else: the route table names no classes (the table is part of the entry chunk).
+ */
+export function pageLoaders(folder: string): Pick<PageRoute, 'page' | 'binding'> {
   const viewPath = `/src/pages/${folder}/view.vue`;
   const bindingPath = `/src/pages/${folder}/bindings.ts`;
   const view: () => Promise<ViewModule> =
@@ -58,48 +61,39 @@ export function pageLoaders(folder: string, bindingName: string): Pick<PageRoute
         },
     binding: () =>
       binding().then((module) => {
-        const Binding = module[bindingName] as (new () => Bindings) | undefined;
-        if (typeof Binding !== 'function') throw new Error(`${folder}/bindings.ts has no ${bindingName}`);
+        const [Binding, ...more] = Object.values(module) as (new () => Bindings)[];
+        if (typeof Binding !== 'function' || more.length)
+          throw new Error(`${folder}/bindings.ts does not export its binding class alone`);
         return new Binding();
       }),
   };
 }
 
-function entry(
-  name: string,
-  folder: string,
-  bindingName: string,
-  guards: RouteGuard[],
-  props?: PageRoute['props'],
-): PageRoute {
-  return { name, ...pageLoaders(folder, bindingName), guards, props };
+function entry(name: string, folder: string, guards: RouteGuard[], props?: PageRoute['props']): PageRoute {
+  return { name, ...pageLoaders(folder), guards, props };
 }
 
 /** A route open to everyone. */
-function open(name: string, folder: string, bindingName: string, props?: PageRoute['props']): PageRoute {
-  return entry(name, folder, bindingName, [], props);
+function open(name: string, folder: string, props?: PageRoute['props']): PageRoute {
+  return entry(name, folder, [], props);
 }
 
 /** The guards of the routes that need a signed-in user: one list for all (a guard keeps no state). */
 let signedIn: RouteGuard[] | null = null;
 
 /** A route that needs a signed-in user. */
-function guarded(name: string, folder: string, bindingName: string, props?: PageRoute['props']): PageRoute {
-  return entry(name, folder, bindingName, (signedIn ??= [new RouteAuthMiddleware(1)]), props);
+function guarded(name: string, folder: string, props?: PageRoute['props']): PageRoute {
+  return entry(name, folder, (signedIn ??= [new RouteAuthMiddleware(1)]), props);
 }
 
-/** A work ticket fill-in form: its folder and binding are named after the kind's route segment. */
-function workTicketForm(name: string, segment: string, prefix: string): PageRoute {
-  return guarded(
-    name,
-    `manage/work_ticket/start_process/${segment}_work_ticket_detail`,
-    `${prefix}WorkTicketDetailBinding`,
-  );
+/** A work ticket fill-in form: its folder is named after the kind's route segment. */
+function workTicketForm(name: string, segment: string): PageRoute {
+  return guarded(name, `manage/work_ticket/start_process/${segment}_work_ticket_detail`);
 }
 
-/** A work ticket step page: its folder and the stem of its class names. */
-function workTicketStep(name: string, folder: string, stem: string): PageRoute {
-  return guarded(name, `manage/work_ticket/${folder}`, `${stem}Binding`);
+/** A work ticket step page, in its folder under the work tickets'. */
+function workTicketStep(name: string, folder: string): PageRoute {
+  return guarded(name, `manage/work_ticket/${folder}`);
 }
 
 /**
@@ -125,163 +119,87 @@ let unknownRoute: PageRoute | null = null;
 export const AppPages = {
   get routes(): readonly PageRoute[] {
     routes ??= [
-      entry(RouteNames.welcome, 'frame/welcome', 'WelcomeBinding', [new RouteWelcomeMiddleware(1)]),
-      open(RouteNames.onlinePreview, 'frame/online_preview', 'OnlinePreviewBinding'),
-      open(RouteNames.localPreview, 'frame/local_preview', 'LocalPreviewBinding'),
-      open(RouteNames.signatureBoard, 'frame/signature_board', 'SignatureBoardBinding'),
-      open(RouteNames.signIn, 'frame/sign_in', 'SignInBinding'),
-      open(RouteNames.privacyPolicy, 'frame/privacy_policy', 'PrivacyPolicyBinding'),
-      open(RouteNames.qrscan, 'frame/qrscan', 'QrscanBinding'),
-      open(RouteNames.test, 'frame/test', 'TestBinding'),
-      guarded(RouteNames.application, 'application', 'ApplicationBinding'),
-      guarded(RouteNames.todoDetail, 'todo/detail', 'TodoDetailBinding'),
-      guarded(RouteNames.ventuStatistics, 'manage/ventu/statistics', 'VentuStatisticsBinding'),
-      guarded(RouteNames.ventuDetail, 'manage/ventu/detail', 'VentuDetailBinding'),
-      guarded(RouteNames.ventuRecordItem, 'manage/ventu/recorditem', 'VentuRecordItemBinding'),
-      guarded(RouteNames.ventuArea, 'manage/ventu/area', 'VentuAreaBinding'),
-      guarded(RouteNames.ventuBatchCheck, 'manage/ventu/batch_check', 'VentuBatchCheckBinding'),
-      guarded(RouteNames.ventuRecordTypeList, 'manage/ventu/record_type_list', 'VentuRecordTypeListBinding'),
-      guarded(RouteNames.workTicketList, 'manage/work_ticket/work_ticket_list', 'WorkTicketListBinding'),
-      guarded(
-        RouteNames.operationTicketList,
-        'manage/operation_ticket/operation_ticket_list',
-        'OperationTicketListBinding',
-      ),
-      guarded(
-        RouteNames.historyOperationTicket,
-        'manage/operation_ticket/history_operation_ticket',
-        'HistoryOperationTicketBinding',
-      ),
-      guarded(
-        RouteNames.standOperationTicket,
-        'manage/operation_ticket/stand_operation_ticket',
-        'StandOperationTicketBinding',
-      ),
-      guarded(
-        RouteNames.operationTicketDetail,
-        'manage/operation_ticket/operation_ticket_detail',
-        'OperationTicketDetailBinding',
-      ),
-      guarded(
-        RouteNames.safetyTechnicalDisclosure,
-        'manage/work_ticket/safety_technical_disclosure',
-        'SafetyTechnicalDisclosureBinding',
-      ),
-      workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one', 'ElectricOne'),
-      workTicketStep(RouteNames.repairListEnd, 'repail_list_end', 'RepairListEnd'),
-      workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two', 'ElectricTwo'),
-      guarded(
-        RouteNames.standWorkTicketList,
-        'manage/work_ticket/stand_work_ticket/list',
-        'StandWorkTicketListBinding',
-      ),
-      guarded(
-        RouteNames.historyWorkTicketList,
-        'manage/work_ticket/history_work_ticket/list',
-        'HistoryWorkTicketListBinding',
-      ),
-      guarded(
-        RouteNames.workTicketAnalysis,
-        'manage/report/analysis/work_ticket',
-        'WorkTicketAnalysisBinding',
-      ),
-      workTicketStep(RouteNames.workTicketIssue, 'work_ticket_issue', 'WorkTicketIssue'),
-      workTicketStep(RouteNames.workTicketRatify, 'work_ticket_ratify', 'WorkTicketRatify'),
-      workTicketStep(RouteNames.workTicketPermission, 'work_ticket_permission', 'WorkTicketPermission'),
-      workTicketStep(
-        RouteNames.workTicketContentPermission,
-        'work_ticket_content_permission',
-        'WorkTicketContentPermission',
-      ),
-      workTicketStep(
-        RouteNames.workTicketRepairListPermission,
-        'work_ticket_repair_list_permission',
-        'WorkTicketRepairListPermission',
-      ),
-      workTicketStep(
-        RouteNames.workTicketLocalePermission,
-        'work_ticket_locale_permission',
-        'WorkTicketLocalePermission',
-      ),
-      workTicketStep(
-        RouteNames.executeWaterpowerMeasure,
-        'execute_waterpower_measure',
-        'ExecuteWaterpowerMeasure',
-      ),
-      workTicketStep(RouteNames.executeSafeMeasure, 'execute_safe_measure', 'ExecuteSafeMeasure'),
-      workTicketStep(RouteNames.workEnd, 'work_end', 'WorkEnd'),
-      workTicketStep(RouteNames.workEndRatify, 'work_end_ratify', 'WorkEndRatify'),
-      workTicketStep(RouteNames.workTicketEnd, 'work_ticket_end', 'WorkTicketEnd'),
-      workTicketStep(RouteNames.workSheetApproval, 'work_sheet_approval', 'WorkSheetApproval'),
-      workTicketStep(RouteNames.workTicketPostpone, 'work_ticket_postpone', 'WorkTicketPostpone'),
-      workTicketStep(
-        RouteNames.workPrincipalAlteration,
-        'work_principal_alteration',
-        'WorkPrincipalAlteration',
-      ),
-      guarded(RouteNames.issueAnalysis, 'manage/report/analysis/issue', 'IssueAnalysisBinding'),
-      guarded(
-        RouteNames.operateTicketAnalysis,
-        'manage/report/analysis/operate_ticket',
-        'OperateTicketAnalysisBinding',
-      ),
-      guarded(RouteNames.updatePassword, 'manage/user/update_password', 'UpdatePasswordBinding'),
-      guarded(RouteNames.baseInfo, 'manage/user/base_info', 'BaseInfoBinding'),
-      guarded(RouteNames.personSelect, 'manage/user/person_select', 'PersonSelectBinding'),
-      workTicketForm(RouteNames.firePermitWorkTicketDetail, 'fire_permit', 'FirePermit'),
-      workTicketForm(RouteNames.mechanicsWorkTicketDetail, 'mechanics', 'Mechanics'),
-      workTicketForm(RouteNames.accidentRepairWorkTicketDetail, 'accident_repair', 'AccidentRepair'),
-      workTicketForm(RouteNames.workTaskWorkTicketDetail, 'work_task', 'WorkTask'),
-      workTicketForm(RouteNames.fanSpecialWorkTicketDetail, 'fan_special', 'FanSpecial'),
-      guarded(RouteNames.issueList, 'manage/issue/issue_list', 'IssueListBinding'),
-      guarded(RouteNames.issueDetail, 'manage/issue/issue_detail', 'IssueDetailBinding'),
-      guarded(RouteNames.standIssueList, 'manage/issue/stand_issue_list', 'StandIssueListBinding'),
-      guarded(RouteNames.historyIssueList, 'manage/issue/history_issue_list', 'HistoryIssueListBinding'),
-      guarded(
-        RouteNames.relativeWorkTicketList,
-        'manage/issue/relative_work_ticket_list',
-        'RelativeWorkTicketListBinding',
-      ),
-      guarded(RouteNames.realTimePicture, 'monitor/real_time_picture', 'RealTimePictureBinding'),
-      guarded(RouteNames.realTimeControl, 'monitor/real_time_control', 'RealTimeControlBinding'),
-      guarded(
-        RouteNames.realTimeStationControl,
-        'monitor/real_time_station_control',
-        'RealTimeStationControlBinding',
-      ),
-      guarded(RouteNames.realTimeList, 'monitor/real_time_list', 'RealTimeListBinding'),
-      guarded(RouteNames.realTimeVideo, 'monitor/real_time_video', 'RealTimeVideoBinding'),
-      guarded(RouteNames.dailyReport, 'manage/report/daily', 'DailyReportBinding'),
-      guarded(RouteNames.monthReport, 'manage/report/month', 'MonthReportBinding'),
-      guarded(RouteNames.yearReport, 'manage/report/year', 'YearReportBinding'),
-      guarded(
-        RouteNames.productDailyReportList,
-        'manage/report/product_daily/list',
-        'ProductDailyReportListBinding',
-      ),
-      guarded(
-        RouteNames.productDailyReportDetail,
-        'manage/report/product_daily/detail',
-        'ProductDailyReportDetailBinding',
-      ),
-      guarded(
-        RouteNames.productDailyReportUpdateRecord,
-        'manage/report/product_daily/update_record',
-        'ProductDailyReportUpdateRecordBinding',
-      ),
-      guarded(RouteNames.alarmList, 'manage/alarm/list', 'AlarmListBinding'),
-      guarded(RouteNames.alarmInfo, 'manage/alarm/info', 'AlarmInfoBinding'),
-      guarded(RouteNames.gkIndex, 'manage/working_gk/gk_index', 'GkIndexBinding'),
-      guarded(RouteNames.bdIndex, 'manage/working_bd/bd_index', 'BdIndexBinding'),
-      guarded(RouteNames.bdDetail, 'manage/working_bd/bd_detail', 'BdDetailBinding'),
-      guarded(RouteNames.bdHistory, 'manage/working_bd/bd_history', 'BdHistoryBinding'),
+      entry(RouteNames.welcome, 'frame/welcome', [new RouteWelcomeMiddleware(1)]),
+      open(RouteNames.onlinePreview, 'frame/online_preview'),
+      open(RouteNames.localPreview, 'frame/local_preview'),
+      open(RouteNames.signatureBoard, 'frame/signature_board'),
+      open(RouteNames.signIn, 'frame/sign_in'),
+      open(RouteNames.privacyPolicy, 'frame/privacy_policy'),
+      open(RouteNames.qrscan, 'frame/qrscan'),
+      open(RouteNames.test, 'frame/test'),
+      guarded(RouteNames.application, 'application'),
+      guarded(RouteNames.todoDetail, 'todo/detail'),
+      guarded(RouteNames.ventuStatistics, 'manage/ventu/statistics'),
+      guarded(RouteNames.ventuDetail, 'manage/ventu/detail'),
+      guarded(RouteNames.ventuRecordItem, 'manage/ventu/recorditem'),
+      guarded(RouteNames.ventuArea, 'manage/ventu/area'),
+      guarded(RouteNames.ventuBatchCheck, 'manage/ventu/batch_check'),
+      guarded(RouteNames.ventuRecordTypeList, 'manage/ventu/record_type_list'),
+      guarded(RouteNames.workTicketList, 'manage/work_ticket/work_ticket_list'),
+      guarded(RouteNames.operationTicketList, 'manage/operation_ticket/operation_ticket_list'),
+      guarded(RouteNames.historyOperationTicket, 'manage/operation_ticket/history_operation_ticket'),
+      guarded(RouteNames.standOperationTicket, 'manage/operation_ticket/stand_operation_ticket'),
+      guarded(RouteNames.operationTicketDetail, 'manage/operation_ticket/operation_ticket_detail'),
+      guarded(RouteNames.safetyTechnicalDisclosure, 'manage/work_ticket/safety_technical_disclosure'),
+      workTicketForm(RouteNames.electricOneWorkTicketDetail, 'electric_one'),
+      workTicketStep(RouteNames.repairListEnd, 'repail_list_end'),
+      workTicketForm(RouteNames.electricTwoWorkTicketDetail, 'electric_two'),
+      guarded(RouteNames.standWorkTicketList, 'manage/work_ticket/stand_work_ticket/list'),
+      guarded(RouteNames.historyWorkTicketList, 'manage/work_ticket/history_work_ticket/list'),
+      guarded(RouteNames.workTicketAnalysis, 'manage/report/analysis/work_ticket'),
+      workTicketStep(RouteNames.workTicketIssue, 'work_ticket_issue'),
+      workTicketStep(RouteNames.workTicketRatify, 'work_ticket_ratify'),
+      workTicketStep(RouteNames.workTicketPermission, 'work_ticket_permission'),
+      workTicketStep(RouteNames.workTicketContentPermission, 'work_ticket_content_permission'),
+      workTicketStep(RouteNames.workTicketRepairListPermission, 'work_ticket_repair_list_permission'),
+      workTicketStep(RouteNames.workTicketLocalePermission, 'work_ticket_locale_permission'),
+      workTicketStep(RouteNames.executeWaterpowerMeasure, 'execute_waterpower_measure'),
+      workTicketStep(RouteNames.executeSafeMeasure, 'execute_safe_measure'),
+      workTicketStep(RouteNames.workEnd, 'work_end'),
+      workTicketStep(RouteNames.workEndRatify, 'work_end_ratify'),
+      workTicketStep(RouteNames.workTicketEnd, 'work_ticket_end'),
+      workTicketStep(RouteNames.workSheetApproval, 'work_sheet_approval'),
+      workTicketStep(RouteNames.workTicketPostpone, 'work_ticket_postpone'),
+      workTicketStep(RouteNames.workPrincipalAlteration, 'work_principal_alteration'),
+      guarded(RouteNames.issueAnalysis, 'manage/report/analysis/issue'),
+      guarded(RouteNames.operateTicketAnalysis, 'manage/report/analysis/operate_ticket'),
+      guarded(RouteNames.updatePassword, 'manage/user/update_password'),
+      guarded(RouteNames.baseInfo, 'manage/user/base_info'),
+      guarded(RouteNames.personSelect, 'manage/user/person_select'),
+      workTicketForm(RouteNames.firePermitWorkTicketDetail, 'fire_permit'),
+      workTicketForm(RouteNames.mechanicsWorkTicketDetail, 'mechanics'),
+      workTicketForm(RouteNames.accidentRepairWorkTicketDetail, 'accident_repair'),
+      workTicketForm(RouteNames.workTaskWorkTicketDetail, 'work_task'),
+      workTicketForm(RouteNames.fanSpecialWorkTicketDetail, 'fan_special'),
+      guarded(RouteNames.issueList, 'manage/issue/issue_list'),
+      guarded(RouteNames.issueDetail, 'manage/issue/issue_detail'),
+      guarded(RouteNames.standIssueList, 'manage/issue/stand_issue_list'),
+      guarded(RouteNames.historyIssueList, 'manage/issue/history_issue_list'),
+      guarded(RouteNames.relativeWorkTicketList, 'manage/issue/relative_work_ticket_list'),
+      guarded(RouteNames.realTimePicture, 'monitor/real_time_picture'),
+      guarded(RouteNames.realTimeControl, 'monitor/real_time_control'),
+      guarded(RouteNames.realTimeStationControl, 'monitor/real_time_station_control'),
+      guarded(RouteNames.realTimeList, 'monitor/real_time_list'),
+      guarded(RouteNames.realTimeVideo, 'monitor/real_time_video'),
+      guarded(RouteNames.dailyReport, 'manage/report/daily'),
+      guarded(RouteNames.monthReport, 'manage/report/month'),
+      guarded(RouteNames.yearReport, 'manage/report/year'),
+      guarded(RouteNames.productDailyReportList, 'manage/report/product_daily/list'),
+      guarded(RouteNames.productDailyReportDetail, 'manage/report/product_daily/detail'),
+      guarded(RouteNames.productDailyReportUpdateRecord, 'manage/report/product_daily/update_record'),
+      guarded(RouteNames.alarmList, 'manage/alarm/list'),
+      guarded(RouteNames.alarmInfo, 'manage/alarm/info'),
+      guarded(RouteNames.gkIndex, 'manage/working_gk/gk_index'),
+      guarded(RouteNames.bdIndex, 'manage/working_bd/bd_index'),
+      guarded(RouteNames.bdDetail, 'manage/working_bd/bd_detail'),
+      guarded(RouteNames.bdHistory, 'manage/working_bd/bd_history'),
       ...devRoutes(),
     ];
     return routes;
   },
 
   get unknownRoute(): PageRoute {
-    unknownRoute ??= open(NOT_FOUND_ROUTE, 'frame/not_found', 'NotFoundBinding');
+    unknownRoute ??= open(NOT_FOUND_ROUTE, 'frame/not_found');
     return unknownRoute;
   },
 };
