@@ -63,6 +63,12 @@ const chunkFiles = (module: RegExp) => [...chunkModules].filter(([, id]) => modu
 const chunkModules = new Map<string, string>();
 /** The files of the shell's chunk (one, unless the bundler splits it). */
 const shellFiles = new Set<string>();
+/**
+ * The loader of every dynamic import (scripts/page_files.ts). The shell's (a held session opens it with
+ * the home tab) fetches the home tab's charts beside it: they draw once the figures are in, so their
+ * code (ECharts) comes and compiles beside the tab's requests, and runs only when the first chart draws.
+ */
+const files = pageFiles({ ahead: (file) => (shellFiles.has(file) ? chunkFiles(CHART_VIEW) : []) });
 /** Notes the module of each chunk before the preload lists are written. */
 const recordChunks: Plugin = {
   name: 'record-chunks',
@@ -159,7 +165,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       recordChunks,
       shell.plugin,
-      pageFiles(/[\\/]src[\\/]common[\\/]routes[\\/]page_loaders\.ts$/),
+      files.plugin,
       csp,
       compileEntryEagerly,
       // No page uses the options API (Vant popups join their pages through their setup, overlays.ts).
@@ -194,18 +200,9 @@ export default defineConfig(({ command, mode }) => {
         // The WebViews the app runs in preload modules themselves: the entry carries no polyfill for
         // it (where a WebView has no module preloading, a page's modules still come with its imports).
         polyfill: false,
-        // The route table's loaders: the shell's (in the entry chunk) lists all its chunk needs, with
-        // the home tab's charts (a held session opens both): the charts draw once the figures are in,
-        // so their code (ECharts) is fetched and compiled beside the tab's requests, and run only when
-        // the first chart draws. The other pages' loaders (in the chunk of page loaders) list the
-        // style sheets that must be in place before the page draws, and their scripts follow their
-        // own imports.
-        resolveDependencies: (file, deps, { hostId }) => {
-          if (shellFiles.has(file)) return [...deps, ...chunkFiles(CHART_VIEW)];
-          if (/(^|\/)(index|page_loaders)-[\w-]+\.js$/.test(hostId))
-            return deps.filter((d) => d.endsWith('.css'));
-          return deps;
-        },
+        // Every dynamic import lists all the files its module needs, which the app's loader fetches
+        // before it imports (scripts/page_files.ts).
+        resolveDependencies: files.resolveDependencies,
       },
     },
     test: {

@@ -91,6 +91,36 @@ for (const [name, pick] of cases) {
   });
 }
 
+test('a page whose code arrived but does not import reloads the app once, which opens the held session', async ({
+  app,
+  page,
+  signIn,
+}) => {
+  const failing = own(await filesOfTestPage(app, page, signIn));
+  await app.goto();
+  await signIn();
+  // As an engine that keeps a failed module for good, and as a module that cannot run: its file comes
+  // to a plain request, never to the module loader.
+  await page.route(failing.url, (route) =>
+    route.request().resourceType() === 'script' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  let documents = 0;
+  page.on('request', (request) => void (request.resourceType() === 'document' && documents++));
+
+  await app.push('/test');
+  await expect.poll(() => documents).toBe(1);
+  await expect(page.locator('[data-route="/application"]')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // The same module again: no second reload, the page says it did not load.
+  await app.push('/test');
+  const layer = page.locator(testPage);
+  await expect(layer.getByText('页面加载失败')).toBeVisible();
+  await layer.getByRole('button', { name: '重新加载' }).click();
+  await expect(layer.getByRole('button', { name: '重新加载' })).toBeEnabled();
+  expect(documents).toBe(1);
+});
+
 test('a page whose code does not arrive says so, offers a way back, and loads on a retry', async ({
   app,
   page,

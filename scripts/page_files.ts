@@ -1,36 +1,32 @@
 /**
- * The files each page's code needs, written into the chunk of page loaders, so that the browser build
- * fetches all of a page's files itself before it imports the page (see src/common/routes/page_files.ts).
+ * The files each dynamic import of the build needs, and the loader that fetches them before it imports
+ * (src/common/routes/page_files.ts).
  *
- * A page's view or binding is a chunk of its own; importing it loads that chunk, every chunk it imports
- * statically (at any depth) and their style sheets. The bundler's own preload helper cannot tell when
- * all of them have arrived (an import that fails rejects at once, while other files of the same page
- * are still on their way), so the list of them is handed to the app. The entry's own chunks are left
- * out: they are always in place.
+ * The bundler wraps every dynamic import in its preload helper, handing it the list of files that the
+ * module needs (`modulePreload.resolveDependencies` decides the scripts of that list; it appends the
+ * style sheets itself). This plugin puts the app's loader in the helper's place, and `resolveDependencies`
+ * lists for each import the module's own chunk first, then every chunk it imports statically at any
+ * depth, without the entries' (they are always in place). Files that the import does not need but that
+ * should be fetched beside it (`ahead`) follow, marked with `AHEAD`.
  *
- * The list replaces the string `PAGE_FILES_PLACEHOLDER` in the loaders' chunk, as a JSON text:
- * `{ "files": [path relative to that chunk, …], "pages": { "/src/pages/…/view.vue": [index, …] } }`.
+ * The build fails if the helper was not replaced: the bundler's own inserts module preloads, which some
+ * engines remember as failed for the whole document (see the loader).
  */
-import { posix, relative } from 'node:path';
-import remapping from '@jridgewell/remapping';
-import MagicString from 'magic-string';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, Rollup } from 'vite';
 
-export const PAGE_FILES_PLACEHOLDER = '__PAGE_FILES__';
+/** Marks a file fetched ahead (as the loader reads it: its `AHEAD`). */
+export const AHEAD = '#ahead';
+/** The module the bundler imports its preload helper from. */
+export const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const LOADER = fileURLToPath(new URL('../src/common/routes/page_files.ts', import.meta.url));
 
 /** What the lists are made from: a subset of an output chunk. */
 export interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
   imports: readonly string[];
   dynamicImports: readonly string[];
-  css: readonly string[];
-}
-
-export interface PageFileLists {
-  files: string[];
-  pages: Record<string, number[]>;
 }
 
 /** Files reachable from `start` through static imports, `start` first. */
@@ -49,91 +45,64 @@ function closure(chunks: ReadonlyMap<string, ChunkInfo>, start: string): string[
 }
 
 /**
- * The lists for the pages that `loader` imports dynamically: each page's chunk, its static imports and
- * their style sheets, without what the entries bring. Pages are keyed by their module's path from
- * `root` ("/src/pages/frame/test/view.vue"), as the loaders' glob keys them.
+ * The scripts a dynamic import of `file` needs, from the chunks of the build: `file`, then what it
+ * imports at any depth without what the entries bring; then `ahead` and what they import, marked.
  */
-export function pageFileLists(chunks: readonly ChunkInfo[], loader: ChunkInfo, root: string): PageFileLists {
+export function moduleFiles(
+  chunks: readonly ChunkInfo[],
+  file: string,
+  ahead: readonly string[] = [],
+): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const always = new Set<string>();
-  for (const entry of chunks.filter((c) => c.isEntry)) {
-    for (const file of closure(byFile, entry.fileName)) {
-      always.add(file);
-      for (const css of byFile.get(file)?.css ?? []) always.add(css);
-    }
-  }
-  const files: string[] = [];
-  const index = new Map<string, number>();
-  const indexOf = (file: string): number => {
-    let i = index.get(file);
-    if (i === undefined) {
-      i = files.push(`./${posix.relative(posix.dirname(loader.fileName), file)}`) - 1;
-      index.set(file, i);
-    }
-    return i;
-  };
-  const pages: Record<string, number[]> = {};
-  for (const target of loader.dynamicImports) {
-    const page = byFile.get(target);
-    if (!page?.facadeModuleId) continue;
-    const key = `/${relative(root, page.facadeModuleId).split('\\').join('/')}`;
-    const scripts = closure(byFile, target).filter((f) => !always.has(f));
-    const sheets = new Set(scripts.flatMap((f) => byFile.get(f)?.css ?? []).filter((f) => !always.has(f)));
-    pages[key] = [...scripts, ...sheets].map(indexOf);
-  }
-  return { files, pages };
+  const always = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => closure(byFile, c.fileName)));
+  const needed = closure(byFile, file).filter((f) => f === file || !always.has(f));
+  const listed = new Set(needed);
+  const later = ahead
+    .flatMap((f) => closure(byFile, f))
+    .filter((f) => !always.has(f) && !listed.has(f) && (listed.add(f), true));
+  return [...needed, ...later.map((f) => f + AHEAD)];
 }
 
-/** The string literal of the placeholder in minified code, in any of its quotes. */
-const PLACEHOLDER_LITERAL = new RegExp(`(["'\`])${PAGE_FILES_PLACEHOLDER}\\1`);
+export interface PageFiles {
+  plugin: Plugin;
+  /** For `build.modulePreload.resolveDependencies`. */
+  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
+}
 
-/** The plugin: `loaderModule` matches the module of page loaders. */
-export function pageFiles(loaderModule: RegExp): Plugin {
-  let root = process.cwd();
-  return {
+/** The plugin and the lists; `ahead` names the files to fetch beside an import of `file`. */
+export function pageFiles({ ahead = () => [] }: { ahead?: (file: string) => string[] } = {}): PageFiles {
+  let chunks: ChunkInfo[] = [];
+  let helperReplaced = false;
+  const plugin: Plugin = {
     name: 'page-files',
     apply: 'build',
-    configResolved(config) {
-      root = config.root;
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load(id) {
+      if (id !== PRELOAD_HELPER) return null;
+      helperReplaced = true;
+      return `export { loadModule as __vitePreload } from ${JSON.stringify(LOADER)};`;
     },
     generateBundle: {
-      order: 'post',
+      // Before the bundler writes the lists of its dynamic imports.
+      order: 'pre',
       handler(_options, bundle) {
-        const outputs = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
-        const infos = new Map<Rollup.OutputChunk, ChunkInfo>(
-          outputs.map((o) => [
-            o,
-            {
-              fileName: o.fileName,
-              isEntry: o.isEntry,
-              facadeModuleId: o.facadeModuleId,
-              imports: o.imports,
-              dynamicImports: o.dynamicImports,
-              css: [...(o.viteMetadata?.importedCss ?? [])],
-            },
-          ]),
-        );
-        const loader = outputs.find((o) => o.facadeModuleId && loaderModule.test(o.facadeModuleId));
-        if (!loader) return;
-        const match = PLACEHOLDER_LITERAL.exec(loader.code);
-        if (!match) this.error(`page-files: no ${PAGE_FILES_PLACEHOLDER} in ${loader.fileName}`);
-        const lists = pageFileLists([...infos.values()], infos.get(loader)!, root);
-        const s = new MagicString(loader.code);
-        s.overwrite(match.index, match.index + match[0].length, JSON.stringify(JSON.stringify(lists)));
-        loader.code = s.toString();
-        if (loader.map) {
-          const edit = s.generateMap({ hires: 'boundary', source: loader.fileName });
-          const combined = remapping([edit.toString(), JSON.stringify(loader.map)], () => null);
-          const map = Object.assign(loader.map, {
-            mappings: combined.mappings as string,
-            names: combined.names,
-            sources: combined.sources as string[],
-            sourcesContent: combined.sourcesContent as string[] | undefined,
-          });
-          const asset = bundle[`${loader.fileName}.map`];
-          if (asset?.type === 'asset') asset.source = JSON.stringify(map);
-        }
+        chunks = Object.values(bundle)
+          .filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+          .map(({ fileName, isEntry, imports, dynamicImports }) => ({
+            fileName,
+            isEntry,
+            imports,
+            dynamicImports,
+          }));
+        if (chunks.some((c) => c.dynamicImports.length) && !helperReplaced)
+          this.error('page-files: the preload helper was not replaced by the app loader');
       },
     },
+  };
+  return {
+    plugin,
+    // The entry's own preloads in index.html stay as the bundler writes them.
+    resolveDependencies: (file, deps, { hostType }) =>
+      hostType === 'html' ? deps : moduleFiles(chunks, file, ahead(file)),
   };
 }

@@ -3,6 +3,7 @@ import './styles/base.css';
 import { container, nav, overlayBackPlugin } from '@/common/framework';
 import PageStack from '@/common/framework/PageStack.vue';
 import { AppPages, prefetchPageLoaders } from '@/common/routes/app_pages';
+import { setReloadCheck } from '@/common/routes/page_files';
 import { RouteNames } from '@/common/routes/route_names';
 import { GlobalConfigService } from '@/common/services/global_config';
 import { connectHttpSession } from '@/common/utils/authentication';
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
   // Vue warns in DEV builds only.
   if (__APP_ENV__ === 'DEV') app.config.warnHandler = (msg) => Logger.write(msg, { isError: true });
   nav.install(AppPages.routes, AppPages.unknownRoute);
+  // A module that the engine will not load again reloads the app, which restores a held session and
+  // opens the shell; the page stack goes with the document, so never while a page holds unsaved input.
+  setReloadCheck(() => !nav.hasUnsavedInput());
   nav.push(RouteNames.welcome);
   // The browser history's entries are written once the first page is drawn (writing them costs it time).
   nav.connectHistory(window, afterDraw);
