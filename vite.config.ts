@@ -8,6 +8,7 @@ import pxtorem from 'postcss-pxtorem';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { pageFiles } from './scripts/page_files.ts';
 import { shellChunk } from './scripts/shell_chunk.ts';
+import { vantLayers } from './scripts/vant_layers.ts';
 
 /**
  * Vant's icon font comes inline and, as a second source, from a CDN: the app loads nothing from other
@@ -56,6 +57,8 @@ const FIRST_PAGES = [
   /[\\/]src[\\/]pages[\\/]home[\\/]view\.vue$/,
 ];
 const shell = shellChunk(FIRST_PAGES);
+/** Vant's style sheets in cascade layers of its own order, whatever order they load in (see the script). */
+const layers = vantLayers();
 const CHART_VIEW = /[\\/]src[\\/]common[\\/]widgets[\\/]charts[\\/]AppChart\.vue$/;
 /** The files of the chunks made for a module matching `module`. */
 const chunkFiles = (module: RegExp) => [...chunkModules].filter(([, id]) => module.test(id)).map(([f]) => f);
@@ -168,6 +171,7 @@ export default defineConfig(({ command, mode }) => {
       files.plugin,
       csp,
       compileEntryEagerly,
+      layers.check,
       // No page uses the options API (Vant popups join their pages through their setup, overlays.ts).
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
@@ -183,6 +187,7 @@ export default defineConfig(({ command, mode }) => {
           pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.no-rem'], minPixelValue: 2 }),
           localFontsOnly,
           lightThemeOnly,
+          layers.css,
         ],
       },
     },
