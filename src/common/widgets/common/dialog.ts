@@ -30,7 +30,8 @@ export function askConfirm(options: ConfirmOptions): Promise<DialogAnswer> {
       messageAlign: 'center',
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#4285EC',
+      // The app's blue, deep enough to read at 4.5:1 or more on the dialog's white.
+      confirmButtonColor: '#176BE8',
       closeOnClickOverlay: closable,
       // Closed without a button (beside it, or by the back action): the buttons answer first. Taps
       // meant for it reach nothing while it goes.
