@@ -2,16 +2,23 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { PHONE, chromiumArgs, chromiumPath } from './scripts/lib/chromium.mjs';
+import { APP_PORT, APP_SERVER_URL, PROD_APP_URL } from './e2e/app_server';
 
 const CI = !!process.env.CI;
-// E2E_APP_PORT lets several checkouts run their end-to-end tests side by side.
-const APP_PORT = Number(process.env.E2E_APP_PORT) || 4173;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 // `npm test` builds the DEV app before the end-to-end tests; a bare `npx playwright test` builds it
 // only when there is none.
 const preview = `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`;
 const serveApp = existsSync('dist/index.html') ? preview : `npm run build:dev && ${preview}`;
+
+// The PROD build, which e2e/message_surfaces.spec.ts checks beside the DEV one, from dist-prod on a port
+// of its own: it talks to the address that the tests send to their sandboxes. `npm test` clears it
+// before the end-to-end tests, so that it is built afresh here; a bare `npx playwright test` builds it
+// only when there is none. (Vite takes a second preview server of the project for a mistake unless told.)
+const previewProd = `npx vite preview --outDir dist-prod --host 127.0.0.1 --port ${new URL(PROD_APP_URL).port} --strictPort --bypass-lock`;
+const buildProd = 'npx vite build --mode production --outDir dist-prod --emptyOutDir';
+const serveProd = existsSync('dist-prod/index.html') ? previewProd : `${buildProd} && ${previewProd}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,6 +48,15 @@ export default defineConfig({
     {
       command: serveApp,
       url: APP_URL,
+      reuseExistingServer: !CI,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: serveProd,
+      url: PROD_APP_URL,
+      env: { VITE_PROD_API_URL: APP_SERVER_URL, VITE_PROD_DOMAIN: 'http://127.0.0.1' },
       reuseExistingServer: !CI,
       timeout: 120_000,
       stdout: 'ignore',

@@ -6,8 +6,8 @@
  *   test('…', async ({ app, sandbox, page }) => { await app.goto(); … });
  *
  * Each Playwright worker runs its own sandbox server on a free port, and the browser's requests for the
- * address the DEV build talks to are sent to that worker's sandbox, so test files run side by side
- * without sharing data. The sandbox is reset before every test. A test that adds its own `page.route`
+ * address the DEV build talks to (the PROD build under test talks to it too, see app_server.ts) are
+ * sent to that worker's sandbox, so test files run side by side without sharing data. The sandbox is reset before every test. A test that adds its own `page.route`
  * for sandbox addresses should end unhandled requests with `route.fallback()`, not `route.continue()`,
  * so that they still reach this worker's sandbox.
  *
@@ -20,9 +20,9 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { buildServer, type Fault, type LoggedRequest } from '../sandbox/server.ts';
 import { DEMO_ACCOUNT } from '../sandbox/data/org.ts';
+import { APP_SERVER_URL } from './app_server';
 
-/** The server address built into the DEV app (the same default as vite.config.ts). */
-export const APP_SERVER_URL = process.env.VITE_API_URL || 'http://127.0.0.1:22211';
+export { APP_SERVER_URL };
 
 const SCREENS_DIR = fileURLToPath(new URL('../test-results/screens/', import.meta.url));
 

@@ -37,22 +37,7 @@ export function textLayout(element: Locator): Promise<TextLayout> {
   });
 }
 
-/** The contrast ratio of an element's text colour against its own background colour (1 to 21). */
-export function textContrast(element: Locator): Promise<number> {
-  return element.evaluate((el) => {
-    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const luminance = (css: string) => {
-      const [r, g, b] = rgb(css).map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const style = getComputedStyle(el);
-    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
-    return (a + 0.05) / (b + 0.05);
-  });
-}
+export { textContrast } from './contrast';
 
 /** The element shows `text` whole: in sight, not cut, wrapped onto lines with no character alone. */
 export async function expectWrappedWhole(element: Locator, text: string): Promise<void> {

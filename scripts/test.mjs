@@ -1,7 +1,8 @@
 // `npm test`: installs what is missing, then the type check, lint, unit tests, the DEV build, the
 // check of the native projects and the end-to-end tests, in that order; stops at the first step that
-// fails. The unit and end-to-end steps end with their runners' own summaries; one line with the totals
-// of both closes the run.
+// fails. The end-to-end step builds the PROD app afresh for its check of the production build
+// (playwright.config.ts). The unit and end-to-end steps end with their runners' own summaries; one line
+// with the totals of both closes the run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, bin, ensureDependencies, run } from './lib/proc.mjs';
@@ -23,7 +24,14 @@ const steps = [
   { name: 'DEV build', command: 'npm', args: ['run', 'build:dev'] },
   // The native projects cannot be built here (no Android SDK, no Xcode): `cap sync` must run clean.
   { name: 'native projects (cap sync)', command: 'node', args: ['scripts/cap_check.mjs'] },
-  { name: 'end-to-end tests', command: bin('playwright'), args: ['test'], report: E2E_REPORT },
+  {
+    name: 'end-to-end tests',
+    command: bin('playwright'),
+    args: ['test'],
+    report: E2E_REPORT,
+    // Playwright builds the PROD app when there is none: never one of an earlier run.
+    before: () => rmSync(join(ROOT, 'dist-prod'), { recursive: true, force: true }),
+  },
 ];
 
 /** Passed, failed and skipped counts of a step's report (our Vitest counts, Playwright's JSON), or null. */
@@ -62,6 +70,7 @@ async function main() {
   for (const [i, step] of steps.entries()) {
     stepLine(`step ${i + 1}/${steps.length}: ${step.name}`);
     if (step.report) rmSync(step.report, { force: true });
+    step.before?.();
     const code = await run(step.command, step.args, { env: { ...process.env, ...step.env } });
     if (step.report) {
       const c = counts(step.report);
