@@ -91,7 +91,7 @@ for (const [name, pick] of cases) {
   });
 }
 
-test('a page whose code arrived but does not import reloads the app once, which opens the held session', async ({
+test('a page whose code arrived but does not import says so, and its retry reloads the app once, which opens the held session', async ({
   app,
   page,
   signIn,
@@ -108,6 +108,10 @@ test('a page whose code arrived but does not import reloads the app once, which 
   page.on('request', (request) => void (request.resourceType() === 'document' && documents++));
 
   await app.push('/test');
+  const failed = page.locator(testPage).getByText('页面加载失败');
+  await expect(failed).toBeVisible();
+  expect(documents).toBe(0);
+  await page.locator(testPage).getByRole('button', { name: '重新加载' }).click();
   await expect.poll(() => documents).toBe(1);
   await expect(page.locator('[data-route="/application"]')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);

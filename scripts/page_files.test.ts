@@ -24,6 +24,17 @@ const chunks = [
   chunk('assets/echarts-1.js'),
 ];
 
+/**
+ * The build's chunks with the script of a chunk of style sheets alone, which the form imports: the
+ * bundler takes it out of the bundle once the graph is read.
+ */
+const built = [
+  ...chunks.map((c) =>
+    c.fileName === 'assets/form-1.js' ? { ...c, imports: [...c.imports, 'assets/popup-style-1.js'] } : c,
+  ),
+  chunk('assets/popup-style-1.js'),
+];
+
 /** Runs the plugin's hooks as the bundler would: the helper's load (or not), then the bundle. */
 function build(loadHelper: boolean) {
   const files = pageFiles({ ahead: (file) => (file === 'assets/view-1.js' ? ['assets/chart-1.js'] : []) });
@@ -36,9 +47,22 @@ function build(loadHelper: boolean) {
     const id = hook<(id: string) => string>(files.plugin.resolveId).call({}, PRELOAD_HELPER);
     helper = hook<(id: string) => unknown>(files.plugin.load).call({}, id);
   }
-  const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, { ...c, type: 'chunk' }]));
+  const bundle: Record<string, unknown> = Object.fromEntries(
+    built.map((c) => [
+      c.fileName,
+      {
+        ...c,
+        type: 'chunk',
+        exports: c.fileName.includes('style') ? [] : ['a'],
+        code: c.fileName.includes('style') ? '' : 'export const a = 1;',
+      },
+    ]),
+  );
   hook<(o: unknown, b: unknown) => void>(files.plugin.generateBundle).call({ error }, {}, bundle);
-  return { files, helper };
+  delete bundle['assets/popup-style-1.js'];
+  const written = (out: Record<string, unknown>) =>
+    hook<(o: unknown, b: unknown) => void>(files.plugin.writeBundle).call({ error }, {}, out);
+  return { files, helper, bundle, written };
 }
 
 describe('module file lists', () => {
@@ -64,6 +88,15 @@ describe('module file lists', () => {
     expect(
       files.resolveDependencies('assets/index-1.js', ['assets/runtime-1.js'], { hostType: 'html' }),
     ).toEqual(['assets/runtime-1.js']);
+  });
+
+  it('name no file the bundler took out, and fail the build when a list names a file it did not write', () => {
+    const { files, bundle, written } = build(true);
+    const listed = files.resolveDependencies('assets/view-1.js', [], { hostType: 'js' });
+    expect(listed).not.toContain('assets/popup-style-1.js');
+    expect(() => written(bundle)).not.toThrow();
+    delete bundle['assets/shared-1.js'];
+    expect(() => written(bundle)).toThrow('the lists name files the build did not write: assets/shared-1.js');
   });
 
   it('fail the build when the bundler kept its own helper', () => {

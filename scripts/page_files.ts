@@ -72,6 +72,13 @@ export interface PageFiles {
 /** The plugin and the lists; `ahead` names the files to fetch beside an import of `file`. */
 export function pageFiles({ ahead = () => [] }: { ahead?: (file: string) => string[] } = {}): PageFiles {
   let chunks: ChunkInfo[] = [];
+  /**
+   * The empty scripts of chunks of style sheets alone, which the bundler takes out of the bundle once
+   * the lists' graph is read (their style sheets come in the lists all the same).
+   */
+  let cssOnly = new Set<string>();
+  /** Every file a list names, checked against what the build wrote. */
+  const named = new Set<string>();
   let helperReplaced = false;
   const plugin: Plugin = {
     name: 'page-files',
@@ -86,23 +93,35 @@ export function pageFiles({ ahead = () => [] }: { ahead?: (file: string) => stri
       // Before the bundler writes the lists of its dynamic imports.
       order: 'pre',
       handler(_options, bundle) {
-        chunks = Object.values(bundle)
-          .filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-          .map(({ fileName, isEntry, imports, dynamicImports }) => ({
-            fileName,
-            isEntry,
-            imports,
-            dynamicImports,
-          }));
+        const all = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        cssOnly = new Set(
+          all.filter((c) => !c.isEntry && c.exports.length === 0 && c.code === '').map((c) => c.fileName),
+        );
+        chunks = all.map(({ fileName, isEntry, imports, dynamicImports }) => ({
+          fileName,
+          isEntry,
+          imports,
+          dynamicImports,
+        }));
         if (chunks.some((c) => c.dynamicImports.length) && !helperReplaced)
           this.error('page-files: the preload helper was not replaced by the app loader');
       },
+    },
+    // A list naming a file that is not there would fail its import on every engine, for good.
+    writeBundle(_options, bundle) {
+      const missing = [...named].filter((file) => !(file in bundle));
+      if (missing.length)
+        this.error(`page-files: the lists name files the build did not write: ${missing.join(', ')}`);
     },
   };
   return {
     plugin,
     // The entry's own preloads in index.html stay as the bundler writes them.
-    resolveDependencies: (file, deps, { hostType }) =>
-      hostType === 'html' ? deps : moduleFiles(chunks, file, ahead(file)),
+    resolveDependencies: (file, deps, { hostType }) => {
+      if (hostType === 'html') return deps;
+      const files = moduleFiles(chunks, file, ahead(file)).filter((f) => !cssOnly.has(f.replace(AHEAD, '')));
+      for (const f of files) named.add(f.replace(AHEAD, ''));
+      return files;
+    },
   };
 }

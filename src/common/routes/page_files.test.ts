@@ -134,18 +134,20 @@ describe('loading a module', () => {
     ['does not reload once the network has gone', { down: true }, false],
     ['does not reload again for the module that reloaded it', { reloadedBefore: true }, false],
   ])(
-    'when an import fails although its files arrived, it %s',
+    'when an import fails again although its files arrived, it %s',
     async (_name, { unsaved = false, down = false, reloadedBefore = false }, reloads) => {
       files.setReloadCheck(() => !unsaved);
       offline = down;
       if (reloadedBefore) sessionStorage.setItem(files.RELOADED_FOR, A);
       const failure = new TypeError('Failed to fetch dynamically imported module');
-      const loaded = files.loadModule(
-        importer(() => Promise.reject(failure)),
-        DEPS.slice(0, 1),
-        IMPORTER,
-      );
+      const load = importer(() => Promise.reject(failure));
+      // The first failure is the caller's to show: it may be a load in the background.
+      const first = files.loadModule(load, DEPS.slice(0, 1), IMPORTER);
       arrive(A);
+      await expect(first).rejects.toBe(failure);
+      expect(reload).not.toHaveBeenCalled();
+      // Asked for again, with its file in: the engine keeps the failure.
+      const loaded = files.loadModule(load, DEPS.slice(0, 1), IMPORTER);
       if (reloads) {
         await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
         expect(sessionStorage.getItem(files.RELOADED_FOR)).toBe(A);

@@ -21,7 +21,8 @@
  *
  * An import can still fail after its files have arrived (the network went between the two, and the
  * server allows no caching). Where the engine keeps that failure, no later import of the module can
- * succeed: the document is loaded again, which restores a held session, provided the file comes now,
+ * succeed: when the module is asked for again and fails again, the document is loaded again, which
+ * restores a held session, provided the file comes now,
  * no page holds unsaved input (see `setReloadCheck`), and the same module has not already caused a
  * reload in this browser tab (a module that cannot run would reload forever). A reload gives up the
  * page stack: pages are handed their arguments by reference, which a new document cannot rebuild.
@@ -120,8 +121,20 @@ function reloadedFor(): string | null {
   }
 }
 
-/** The import of `module` failed although its files arrived: reloads the document where it may. */
+/** The modules whose import failed once although their files had arrived. */
+const failedOnce = new Set<string>();
+
+/**
+ * The import of `module` failed although its files arrived. The first time, the failure is the
+ * caller's to show (a load in the background, the chart of a tab, fails with no reload under the
+ * user's reading; an engine that asks again succeeds on the retry). When the module is asked for again
+ * and fails again, the engine keeps the failure: the document is loaded again, where it may.
+ */
 async function importFailed(module: string, error: unknown): Promise<never> {
+  if (!failedOnce.has(module)) {
+    failedOnce.add(module);
+    throw error;
+  }
   // Only if the module's file comes now: else the network has gone meanwhile, and a reload would end
   // on the browser's error page (a retry imports again once the network is back).
   const comes = () =>
@@ -166,6 +179,7 @@ export function loadModule<T>(
     const module = files[0];
     return load().then(
       (loaded) => {
+        failedOnce.delete(module);
         if (reloadedFor() === module) sessionStorage.removeItem(RELOADED_FOR);
         return loaded;
       },
