@@ -8,7 +8,8 @@
  * sandbox/malform.ts), and one generic runner (`runFaultRow`) checks each pair the same way:
  *
  * 1. the page says so: a clear Chinese message or an empty state, never a technical text;
- * 2. no spinner, skeleton or busy toast is left once the request's deadline has passed;
+ * 2. no spinner, skeleton or busy toast is left once the request's deadline has passed, and no busy
+ *    toast stood over the page's own failure state in any frame drawn since the page opened;
  * 3. what the user typed is still there;
  * 4. no figure is shown that did not come from a reply;
  * 5. once the fault is cleared, the page works again (retried the way a user would).
@@ -251,6 +252,41 @@ async function signInOnPage(page: Page): Promise<void> {
   await form.getByRole('button', { name: '立即登录' }).click();
 }
 
+type Watched = Window & { __busyOverFailure?: string[] };
+
+/**
+ * From the app's start on, looks at every frame drawn for a busy toast shown over a failure state of
+ * the page ("…加载失败" with "重新加载"), and notes the failure's text for each such frame. A check
+ * made now and then would miss a toast that goes a little late (fading out over the failure state);
+ * once the failure has been handled, `busyOverFailure` reads the frames so noted and stops watching.
+ */
+async function watchBusyOverFailure(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Watched;
+    const noted: string[] = (w.__busyOverFailure = []);
+    const shows = (el: Element) =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const look = () => {
+      if (w.__busyOverFailure !== noted) return;
+      const failure = Array.from(document.querySelectorAll('[data-state="failed"]')).find(shows);
+      if (failure && Array.from(document.querySelectorAll('.van-toast--loading')).some(shows))
+        noted.push((failure as HTMLElement).innerText.replace(/\s+/g, ' '));
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The frames noted by `watchBusyOverFailure`, after which it watches no more. */
+function busyOverFailure(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as Watched;
+    const noted = w.__busyOverFailure ?? [];
+    w.__busyOverFailure = undefined;
+    return noted;
+  });
+}
+
 /** Checks what every failure must leave: a message, no spinner, the typed input, no made-up figure. */
 async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: number): Promise<void> {
   const { page } = ctx;
@@ -260,6 +296,8 @@ async function expectFailureHandled(ctx: RowContext, row: FaultRow, deadline: nu
   const shown = FAULTS[ctx.fault].malform ? failure.or(partialList(ctx)).first() : failure;
   await expect(shown, 'the failure is shown').toBeVisible(wait);
   await expect(page.locator(SPINNERS).filter({ visible: true }), 'no spinner is left').toHaveCount(0, wait);
+  // A retry's busy toast may stand over the failure state: the frames are read before the retry.
+  expect(await busyOverFailure(page), 'frames with a busy toast over the failure state').toEqual([]);
   await expect(ctx.top(), 'no technical text').not.toContainText(TECHNICAL_TEXT, { useInnerText: true });
   // The texts as they are now: a toast may go meanwhile (its time is up, or the page's failure state
   // took its place).
@@ -281,6 +319,7 @@ export async function runFaultRow(ctx: RowContext, row: FaultRow): Promise<void>
   const faultFrom = row.faultFrom ?? 'send';
   const put = () => sandbox.fault({ path: row.path, method: row.method, ...FAULTS[fault] });
 
+  await watchBusyOverFailure(ctx.page);
   if (faultFrom === 'open') await put();
   const before = await requestsTo(sandbox, row);
   const firstEnded = requestEnded(ctx.page, row);

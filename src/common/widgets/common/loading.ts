@@ -95,7 +95,7 @@ export class Loading {
     if (showing === 'request failure' && inSight()) {
       cause = requestFailure;
       showing = null;
-      withToasts((t) => t.closeToast());
+      withToasts((t) => t.closeToastAtOnce());
     }
     return { cause, end: () => failureStates.delete(inSight) };
   }
@@ -106,10 +106,10 @@ export class Loading {
     withToasts((t) => t.showToast({ message: text, position: 'bottom', duration: TOAST_MS }));
   }
 
-  /** Hides the busy indicator; a message shown since it appeared stays. */
+  /** Hides the busy indicator, at once (no fade); a message shown since it appeared stays. */
   static dismiss(): void {
     if (showing !== 'busy') return;
     showing = null;
-    withToasts((t) => t.closeToast());
+    withToasts((t) => t.closeToastAtOnce());
   }
 }
