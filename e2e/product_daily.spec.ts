@@ -323,17 +323,20 @@ test('the change log pages through the changes', async ({ app, page, sandbox, si
   );
 });
 
-test('a long press on a change, begun as soon as the page stands still, shows it whole', async ({
+test('a long press on a change, begun 300 ms after the rows show, shows it whole', async ({
   page,
   signIn,
 }) => {
   await signIn();
   await openList(page);
   await page.locator(`${LIST} [data-action="menu"]`).click();
+  // The sheet's entry opens the page, and the sheet closes under it.
   await page.locator('.van-action-sheet').getByText('日报修改记录').click();
   const content = page.locator(`${LOG} [data-record] .update-record__content`).first();
   await expect(content).toBeVisible();
-  // The page has moved in: no animation of its layer is left running.
+  // When a user, having read the first row, presses it.
+  await page.waitForTimeout(300);
+  // On a slow machine the page may not have moved in by then: it has before the press begins.
   await page
     .locator(LOG)
     .evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished.catch(() => undefined))));
@@ -341,7 +344,8 @@ test('a long press on a change, begun as soon as the page stands still, shows it
   expect(await page.locator('.page-stack__shield').count()).toBe(0);
   const whole = ((await content.textContent()) ?? '').replace(/^\s*操作内容:\s*/, '').trim();
   const box = (await content.boundingBox())!;
-  await hold(page, { x: box.x + 20, y: box.y + box.height / 2 }, toast(page, whole.slice(0, 10)));
+  const at = { x: box.x + 20, y: box.y + box.height / 2 };
+  await hold(page, at, toast(page, whole.slice(0, 10)), { atOnce: true });
 });
 
 test('a failed first load offers to try again; no stations show the empty view', async ({

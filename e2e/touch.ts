@@ -131,10 +131,11 @@ export async function pullDown(page: Page, x = 187): Promise<void> {
 
 /**
  * Holds a finger on a point until the app shows `shown` (a long press held as long as the app needs,
- * however slow the machine), then lifts it.
+ * however slow the machine), then lifts it. The press begins once no page moves and no popup closes,
+ * or at once with `atOnce` (a test of when the app lets a press through).
  */
-export async function hold(page: Page, at: Point, shown: Locator): Promise<void> {
-  await pagesStill(page);
+export async function hold(page: Page, at: Point, shown: Locator, { atOnce = false } = {}): Promise<void> {
+  if (!atOnce) await pagesStill(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });

@@ -7,6 +7,7 @@
 import { markRaw, ref, shallowReactive } from 'vue';
 import { container, type Bindings } from './container';
 import { followTopEntry } from './overlays';
+import { tapsToOpenedPage } from './tap_shield';
 import { StackEntry, type PageRoute } from './page_entry';
 import { Logger } from '@/common/utils/logger';
 
@@ -297,6 +298,8 @@ export class PageNavigator {
   private stopMoving(): void {
     clearTimeout(this.movingTimer);
     this.moving.value = false;
+    // A closing dialog's or sheet's hold was over what the opened page covers now.
+    if (!this.closing) tapsToOpenedPage();
   }
 }
 

@@ -169,6 +169,39 @@ describe('Vant popups', () => {
   });
 
   it.each([
+    ['opens a page that stands still before the sheet has gone', 'push', 200, POPUP_CLOSE_MS],
+    ['opens a page that stands still after the sheet has gone', 'push', 350, 350],
+    ['closes its page', 'pop', null, POPUP_CLOSE_MS + AFTER_CLOSE_MS],
+  ] as const)('a sheet whose entry %s holds taps until %i ms', async (_n, move, standsAt, lowered) => {
+    const { shown } = pageWith(Popup);
+    await nextTick();
+    vi.useFakeTimers();
+    try {
+      const start = Date.now();
+      const to = (ms: number) => vi.advanceTimersByTime(start + ms - Date.now());
+      // The entry's tap moves the stack, and the sheet closes.
+      if (move === 'push') void nav.push('/form');
+      else nav.pop();
+      shown.value = false;
+      await nextTick();
+      if (standsAt !== null) {
+        to(standsAt - 1);
+        expect(tapsHeld()).toBe(true);
+        to(standsAt);
+        nav.entered(nav.top!); // the opened page has moved in
+      }
+      if (Date.now() - start < lowered) {
+        to(lowered - 1);
+        expect(tapsHeld()).toBe(true);
+        to(lowered);
+      }
+      expect(tapsHeld()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['drawn hidden', {}, false],
     ['without an overlay (a tooltip), as it closes', { overlay: false }, true],
   ])('a popup %s holds no taps', async (_n, props, shownFirst) => {
