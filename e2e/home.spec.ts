@@ -62,6 +62,27 @@ test('the dashboard shows the station, its figures and the three chart cards', a
   await app.screenshot('home_charts');
 });
 
+test('the station bar and the tab bar are opaque: the cards scrolled under them do not show through', async ({
+  app,
+  page,
+  signIn,
+}) => {
+  await signIn();
+  const month = page.locator(`${home} [data-card="month-trend"]`);
+  await expect(month.locator('canvas').first()).toBeVisible();
+  // The title of "月发电趋势" under the station bar, cards under the tab bar.
+  await month.evaluate((card) => {
+    const tab = card.closest('[data-tab]')!;
+    tab.scrollTo(0, tab.scrollTop + card.getBoundingClientRect().top - 20);
+  });
+  await app.screenshot('home_scrolled_under_bars');
+  for (const bar of [page.locator(`${home} .home__bar`), page.locator(`${shell} .van-tabbar`)]) {
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const alpha = background.startsWith('rgba') ? Number(background.match(/[\d.]+(?=\)$)/)?.[0]) : 1;
+    expect(alpha, `the background of ${await bar.getAttribute('class')}: ${background}`).toBe(1);
+  }
+});
+
 test("at 01:00 in China the dashboard shows yesterday's, this month's and this year's figures", async ({
   page,
   signIn,
