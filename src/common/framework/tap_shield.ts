@@ -20,7 +20,6 @@ export const AFTER_CLOSE_MS = 400;
 const HELD = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 
 let shield: HTMLElement | null = null;
-let until = 0;
 /** When the last of the popups closing has gone (their animation, without the moment after). */
 let gone = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -35,14 +34,13 @@ export function lowerTapShield(): void {
   clearTimeout(timer);
   shield?.remove();
   shield = null;
-  until = gone = 0;
+  gone = 0;
 }
 
 function lowerAt(time: number): void {
-  until = time;
   clearTimeout(timer);
-  if (until <= Date.now()) lowerTapShield();
-  else timer = setTimeout(lowerTapShield, until - Date.now());
+  if (time > Date.now()) timer = setTimeout(lowerTapShield, time - Date.now());
+  else lowerTapShield();
 }
 
 /** Holds taps off while a popup closes (`closeMs`, its animation) and `AFTER_CLOSE_MS` after. */
@@ -57,7 +55,7 @@ export function holdTapsWhileClosing(closeMs = POPUP_CLOSE_MS): void {
     for (const type of HELD) shield.addEventListener(type, swallow, { passive: false });
     document.body.appendChild(shield);
   }
-  lowerAt(Math.max(until, gone + AFTER_CLOSE_MS));
+  lowerAt(gone + AFTER_CLOSE_MS);
 }
 
 /**

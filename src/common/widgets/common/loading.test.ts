@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading, loadToasts } from './loading';
-import { closeToastAtOnce, showFailToast } from './toasts';
+import { closeToast, showFailToast } from './toasts';
 
 vi.mock('./toasts', () => ({
-  closeToastAtOnce: vi.fn(),
+  closeToast: vi.fn(),
   showFailToast: vi.fn(),
   showLoadingToast: vi.fn(),
   showSuccessToast: vi.fn(),
@@ -20,12 +20,12 @@ describe('Loading.dismiss', () => {
     ['a message shown since', () => Loading.showToast('未找到配置的签收组'), 0],
     ['a success shown since', () => Loading.showSuccess('提交成功'), 0],
   ])('over %s closes %i toast(s)', (_name, meanwhile, closed) => {
-    vi.mocked(closeToastAtOnce).mockClear();
+    vi.mocked(closeToast).mockClear();
     Loading.show('加载中');
     meanwhile();
     Loading.dismiss();
     Loading.dismiss();
-    expect(closeToastAtOnce).toHaveBeenCalledTimes(closed);
+    expect(closeToast).toHaveBeenCalledTimes(closed);
   });
 });
 
@@ -33,7 +33,7 @@ describe("a request's failure toast and the page's own failure state", () => {
   beforeAll(() => loadToasts());
   beforeEach(() => {
     Loading.dismiss();
-    vi.mocked(closeToastAtOnce).mockClear();
+    vi.mocked(closeToast).mockClear();
     vi.mocked(showFailToast).mockClear();
   });
   const shown = () => vi.mocked(showFailToast).mock.calls.map((c) => (c[0] as { message: string }).message);
@@ -44,7 +44,7 @@ describe("a request's failure toast and the page's own failure state", () => {
     await nextFrame();
     expect(shown()).toEqual(['服务器内部错误']);
     const state = Loading.failureState(() => true);
-    expect(closeToastAtOnce).toHaveBeenCalledTimes(1);
+    expect(closeToast).toHaveBeenCalledTimes(1);
     expect(state.cause).toBe('服务器内部错误'); // the page says why
     state.end();
   });

@@ -95,7 +95,7 @@ export class Loading {
     if (showing === 'request failure' && inSight()) {
       cause = requestFailure;
       showing = null;
-      withToasts((t) => t.closeToastAtOnce());
+      withToasts((t) => t.closeToast());
     }
     return { cause, end: () => failureStates.delete(inSight) };
   }
@@ -110,6 +110,6 @@ export class Loading {
   static dismiss(): void {
     if (showing !== 'busy') return;
     showing = null;
-    withToasts((t) => t.closeToastAtOnce());
+    withToasts((t) => t.closeToast());
   }
 }
