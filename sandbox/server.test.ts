@@ -176,6 +176,31 @@ describe('faults', () => {
     expect((await requestLog()).map((r) => r.malformed)).toEqual([true, undefined, false]);
   });
 
+  it('replaces the reply of an endpoint that has done its work, with the status and type given', async () => {
+    await addFault({ path: '/demo/hit', replace: { code: 200, success: true, data: null }, times: 1 });
+    await addFault({
+      path: '/demo/echo',
+      replace: '<html>维护</html>',
+      status: 502,
+      contentType: 'text/html',
+    });
+
+    const hit = await app.inject({ method: 'GET', url: '/demo/hit' });
+    expect([hit.statusCode, hit.headers['content-type'], hit.json()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { code: 200, success: true, data: null },
+    ]);
+    expect(counters(state).hits).toBe(1);
+    expect((await app.inject({ method: 'GET', url: '/demo/hit' })).json()).toEqual({ hits: 2 });
+    const echo = await app.inject({ method: 'POST', url: '/demo/echo', payload: { a: 1 } });
+    expect([echo.statusCode, echo.headers['content-type'], echo.body]).toEqual([
+      502,
+      'text/html',
+      '<html>维护</html>',
+    ]);
+  });
+
   it('applies `times` requests and then lets the path answer again', async () => {
     await addFault({ path: '/demo/hit', status: 500, times: 2 });
     const codes = [];

@@ -43,6 +43,12 @@ export interface Fault {
    * kind to spoil goes out as it was, and its log entry says so.
    */
   malform?: Malformation;
+  /**
+   * Let the endpoint do its work, then send this body in place of its reply (under `status` when given,
+   * else the endpoint's status; a text under `contentType` as it stands, anything else as JSON): the
+   * server did what was asked, and only its answer was lost on the way.
+   */
+  replace?: unknown;
   /** How many requests the fault applies to; absent: until cleared. */
   times?: number;
 }
@@ -82,8 +88,8 @@ export async function buildServer(
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   const hanging = new Set<FastifyReply>();
-  /** The requests under a `malform` fault, with their log entries, until their replies go out. */
-  const spoiling = new WeakMap<FastifyRequest, { kind: Malformation; entry: LoggedRequest }>();
+  /** The requests under a `malform` or `replace` fault, with their log entries, until their replies go out. */
+  const spoiling = new WeakMap<FastifyRequest, { fault: Fault; entry: LoggedRequest }>();
 
   await app.register(cors, {
     origin: options.origins ?? [/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/, /^capacitor:\/\/localhost$/],
@@ -115,8 +121,8 @@ export async function buildServer(
       fault.times -= 1;
       if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
     }
-    if (fault.malform) {
-      spoiling.set(req, { kind: fault.malform, entry });
+    if (fault.malform || fault.replace !== undefined) {
+      spoiling.set(req, { fault, entry });
       return;
     }
     if (fault.drop) {
@@ -139,8 +145,17 @@ export async function buildServer(
     const spoil = spoiling.get(req);
     if (!spoil) return payload;
     spoiling.delete(req);
+    const { fault } = spoil;
+    if (!fault.malform) {
+      if (fault.status !== undefined) reply.code(fault.status);
+      const text = typeof fault.replace === 'string';
+      reply.type(
+        fault.contentType ?? (text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      );
+      return text ? fault.replace : JSON.stringify(fault.replace);
+    }
     const json = /json/.test(String(reply.getHeader('content-type') ?? ''));
-    const spoiled = json && typeof payload === 'string' ? malformText(payload, spoil.kind) : undefined;
+    const spoiled = json && typeof payload === 'string' ? malformText(payload, fault.malform) : undefined;
     spoil.entry.malformed = spoiled !== undefined;
     return spoiled ?? payload;
   });
