@@ -72,6 +72,38 @@ async function checkFourItems(page: Page, { photo }: { photo: boolean }): Promis
   }, photo);
 }
 
+const UPLOAD = '/admin/sysfile/upload/system';
+const SUBMIT = '/busimgr/ventu/task/submit';
+
+/** "上传" on T2001, and "确定" to the question that follows. */
+async function uploadT2001(page: Page): Promise<void> {
+  await swipeAndConfirm(page, 'T2001', '上传');
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+}
+
+/** zhangwei's copy of T2001 with four items checked and a photo, on "我的任务". */
+async function roundWithPhoto(page: Page, signIn: () => Promise<void>): Promise<void> {
+  await signIn();
+  await checkFourItems(page, { photo: true });
+  await bottomTab(page, '待办').click();
+  await todoTab(page, '我的任务').click();
+}
+
+/** The photo entries of the first item in the phone's copy of T2001. */
+function keptPhotos(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const dev = (window as unknown as { __dev: DevHooks }).__dev;
+    const copy = dev.storage.getJSON(`${dev.global.storageVentuTaskKey}T2001`) as RoundCopy;
+    return copy.tventuTaskAppVO.record.ventuAreaAppVOS[0].recordItems[0].photos;
+  });
+}
+
+/** The first check item of a round the sandbox was sent. */
+function firstItemSent(submit: { body: unknown }): Record<string, unknown> {
+  return (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] }).ventuAreaAppVOS[0]
+    .recordItems[0];
+}
+
 async function storedTaskKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(localStorage));
   return keys
@@ -286,14 +318,11 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   sandbox,
   signIn,
 }) => {
-  await signIn();
-  await checkFourItems(page, { photo: true });
-  await bottomTab(page, '待办').click();
-  await todoTab(page, '我的任务').click();
+  await roundWithPhoto(page, signIn);
   await expect(row(page, 'T2001').locator('.task-card__badge')).toHaveText('执行中');
 
   const dialog = page.locator('.van-dialog');
-  await sandbox.fault({ path: '/admin/sysfile/upload/system', status: 500, times: 1 });
+  await sandbox.fault({ path: UPLOAD, status: 500, times: 1 });
   await swipeAndConfirm(page, 'T2001', '上传');
   await expect(dialog).toContainText('总共检查项10项，已检查4项，是否上传？');
   await app.screenshot('todo-upload-question');
@@ -302,15 +331,44 @@ test('uploads a round with its photo after asking, also after a failed photo upl
   await expect(row(page, 'T2001')).toBeVisible();
   expect(await storedTaskKeys(page)).toContain('u1001_VENTU_TASK_T2001');
 
-  await swipeAndConfirm(page, 'T2001', '上传');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await uploadT2001(page);
   await expect(toast(page, '上传成功')).toBeVisible();
   await expect(row(page, 'T2001')).toHaveCount(0);
   expect(await storedTaskKeys(page)).not.toContain('u1001_VENTU_TASK_T2001');
-  const submit = (await sandbox.log()).find((r) => r.url === '/busimgr/ventu/task/submit')!;
-  const first = (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] })
-    .ventuAreaAppVOS[0].recordItems[0];
-  expect(first).toMatchObject({ isChecked: true, sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
+  const submit = (await sandbox.log()).find((r) => r.url === SUBMIT)!;
+  expect(firstItemSent(submit)).toMatchObject({
+    isChecked: true,
+    sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }],
+  });
+});
+
+test('a photo upload answered without its file record is a failed upload: nothing is submitted, the copy keeps the photo', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await roundWithPhoto(page, signIn);
+  // The server stores the file; its answer reaches the phone as the file's name alone.
+  await sandbox.fault({ path: UPLOAD, replace: { fileOriginalName: 'p1.jpg' }, times: 1 });
+  await uploadT2001(page);
+  await expect(toast(page, '照片上传失败')).toBeVisible();
+  await expect(row(page, 'T2001')).toBeVisible();
+  expect((await sandbox.log()).filter((r) => r.url === SUBMIT)).toHaveLength(0);
+  expect(await keptPhotos(page)).toEqual([{ url: expect.any(String), name: 'p1.jpg' }]);
+
+  // The next try uploads the photo again and sends the round with the file the server names.
+  await uploadT2001(page);
+  await expect(toast(page, '上传成功')).toBeVisible();
+  const log = await sandbox.log();
+  expect(log.filter((r) => r.url === UPLOAD)).toHaveLength(2);
+  const submits = log.filter((r) => r.url === SUBMIT);
+  expect(submits).toHaveLength(1);
+  expect(firstItemSent(submits[0]).sysFileDetailVOS).toEqual([
+    expect.objectContaining({
+      pid: expect.stringMatching(/^F/),
+      filePath: expect.stringMatching(/^\/upload/),
+    }),
+  ]);
 });
 
 test('a photo the server has is not uploaded again after a refused submission; no phone path is sent', async ({
@@ -318,38 +376,27 @@ test('a photo the server has is not uploaded again after a refused submission; n
   sandbox,
   signIn,
 }) => {
-  await signIn();
-  await checkFourItems(page, { photo: true });
-  await bottomTab(page, '待办').click();
-  await todoTab(page, '我的任务').click();
-  const dialog = page.locator('.van-dialog');
-  const SUBMIT = '/busimgr/ventu/task/submit';
+  await roundWithPhoto(page, signIn);
   await sandbox.fault({
     path: SUBMIT,
     status: 200,
     body: { code: 500, success: false, msg: '巡检记录提交失败', data: null },
     times: 1,
   });
-  await swipeAndConfirm(page, 'T2001', '上传');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await uploadT2001(page);
   await expect(toast(page, '巡检记录提交失败')).toBeVisible();
-  const stored = await page.evaluate(() => {
-    const dev = (window as unknown as { __dev: DevHooks }).__dev;
-    const copy = dev.storage.getJSON(`${dev.global.storageVentuTaskKey}T2001`) as RoundCopy;
-    return copy.tventuTaskAppVO.record.ventuAreaAppVOS[0].recordItems[0].photos;
-  });
-  expect(stored).toMatchObject([{ name: 'p1.jpg', uploaded: { fileOriginalName: 'p1.jpg' } }]);
+  expect(await keptPhotos(page)).toMatchObject([
+    { name: 'p1.jpg', uploaded: { fileOriginalName: 'p1.jpg' } },
+  ]);
 
-  await swipeAndConfirm(page, 'T2001', '上传');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await uploadT2001(page);
   await expect(toast(page, '上传成功')).toBeVisible();
   const log = await sandbox.log();
-  expect(log.filter((r) => r.url === '/admin/sysfile/upload/system')).toHaveLength(1);
+  expect(log.filter((r) => r.url === UPLOAD)).toHaveLength(1);
   const submits = log.filter((r) => r.url === SUBMIT);
   expect(submits).toHaveLength(2);
   for (const submit of submits) {
-    const first = (submit.body as { ventuAreaAppVOS: { recordItems: Record<string, unknown>[] }[] })
-      .ventuAreaAppVOS[0].recordItems[0];
+    const first = firstItemSent(submit);
     expect(first).not.toHaveProperty('photos');
     expect(first).toMatchObject({ sysFileDetailVOS: [{ fileOriginalName: 'p1.jpg' }] });
     expect(JSON.stringify(submit.body)).not.toContain('"url"');
@@ -383,7 +430,7 @@ test('three quick taps on a dialog’s 确定 upload once, and none reaches the 
   await expect(toast(page, '上传成功')).toBeVisible();
   await expect(row(page, 'T2001')).toHaveCount(0);
   await expect(page.locator('.tap-shield')).toHaveCount(0);
-  expect((await sandbox.log()).filter((r) => r.url === '/busimgr/ventu/task/submit')).toHaveLength(1);
+  expect((await sandbox.log()).filter((r) => r.url === SUBMIT)).toHaveLength(1);
   await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/application');
   await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0);
 });

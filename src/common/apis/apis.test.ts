@@ -1250,6 +1250,15 @@ const REPLY_ROWS: ReplyRow[] = [
     reply: ERROR_500,
     expected: null,
   },
+  // A record that names no stored file: the picture is on neither side once the phone's copy goes.
+  ...[{ fileOriginalName: 'a.jpg' }, { pid: 'f1', filePath: '' }, { pid: null, filePath: '/x.jpg' }].map(
+    (record) => ({
+      kind: `record, upload answered ${JSON.stringify(record)}`,
+      call: () => CommonApi.uploadImage({ url: photo.path, name: 'a.jpg' }),
+      reply: json(record),
+      expected: null,
+    }),
+  ),
   // lists
   {
     kind: 'list, step users',

@@ -36,11 +36,6 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Whether no field of the upload reply was filled (an error reply read as a file record). */
-function isEmptyRecord(file: FileEntity): boolean {
-  return Object.values(file).every((value) => value === null);
-}
-
 export class CommonApi {
   /** The latest published version of the app; null when the server names none. */
   static async getVersionInfo(): Promise<VersionInfo | null> {
@@ -80,7 +75,9 @@ export class CommonApi {
 
   /**
    * Uploads the picture that the entry's `url` names in the file store, under the entry's `name`.
-   * Null without a request when there is no such file; null too when the reply holds no file record.
+   * Null without a request when there is no such file; null too when the reply names no stored file:
+   * a record without its `pid` or `filePath` (an error reply, a record of the name alone) is a failed
+   * upload, never a file to send along with a record.
    */
   static async uploadImage(photo: PhotoEntry): Promise<FileEntity | null> {
     const path = typeof photo.url === 'string' ? photo.url : '';
@@ -95,7 +92,7 @@ export class CommonApi {
     const reply = await send.form('/admin/sysfile/upload/system', { file: part });
     if (reply === null || reply === undefined) return null;
     const file = FileEntity.fromJson(reply);
-    return isEmptyRecord(file) ? null : file;
+    return file.pid && file.filePath ? file : null;
   }
 
   /** The first ten equipment usage entries of the company. */

@@ -35,12 +35,16 @@ export const INSPECTION_TASK_TYPE = '2';
 /** The key of a photo entry under which the server's file record of the uploaded photo is kept. */
 export const UPLOADED_PHOTO_KEY = 'uploaded';
 
-/** The file record an earlier upload kept in a photo entry; null for a photo not uploaded yet. */
+/**
+ * The file record an earlier upload kept in a photo entry; null for a photo not uploaded yet, and for a
+ * record that names no stored file (no `pid` or `filePath`): that photo is uploaded again.
+ */
 export function uploadedFileOf(photo: Readonly<Record<string, unknown>>): FileEntity | null {
   const kept = photo[UPLOADED_PHOTO_KEY];
   if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return null;
   try {
-    return FileEntity.fromJson(kept);
+    const file = FileEntity.fromJson(kept);
+    return file.pid && file.filePath ? file : null;
   } catch {
     return null;
   }

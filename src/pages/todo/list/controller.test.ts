@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/common/framework';
-import { CommonApi } from '@/common/apis/common';
+import { CommonApi, type PhotoEntry } from '@/common/apis/common';
 import { VentuApi } from '@/common/apis/ventu';
 import { TaskType, WorkflowApi } from '@/common/apis/workflow';
 import {
@@ -350,7 +350,7 @@ describe('opening a task', () => {
 });
 
 describe('uploading a round', () => {
-  const file = (pid: string) => FileEntity.create({ pid });
+  const file = (pid: string) => FileEntity.create({ pid, filePath: `/upload/system/${pid}` });
 
   beforeEach(() => {
     ventu.submitVentuTask.mockResolvedValue(reply({ code: 0 }));
@@ -485,6 +485,16 @@ describe('uploading a round', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(files()).toEqual(['F-p1.jpg', 'F-p2.jpg']);
     expect(done).toHaveBeenLastCalledWith(true);
+  });
+
+  it('uploads again a photo whose kept record names no stored file', async () => {
+    const r = round('R1', [[true, ['files/a-1/p1.jpg']]]);
+    const photo = r.tventuTaskAppVO!.record!.ventuAreaAppVOS![0].recordItems![0].photos![0] as PhotoEntry;
+    photo.uploaded = { fileOriginalName: 'p1.jpg', pid: null, filePath: null };
+    await c.toUploadTask(r, vi.fn());
+    expect(upload).toHaveBeenCalledTimes(1);
+    const sent = ventu.submitVentuTask.mock.calls[0][0].record!.ventuAreaAppVOS![0].recordItems![0];
+    expect(sent.sysFileDetailVOS?.map((f) => f.pid)).toEqual(['p1.jpg']);
   });
 
   it('leaves out a photo no longer on the phone, and reports a refused submission', async () => {
