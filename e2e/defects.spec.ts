@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { tapAgainWhileHeld } from './held_requests';
+import { recordsAsApp, saveTwiceUnconfirmed, UNCONFIRMED } from './unconfirmed_add';
 import { scrollToEnd } from './list_helpers';
 import { expectWrappedWhole } from './layout';
 import { expectReadOnlyRows, rowValue } from './rows';
@@ -436,18 +437,24 @@ test('the related work tickets: ten, two more, the end; a tap opens the form rea
   });
 });
 
-test('a second tap on "保存" of a new defect while its reply is held adds it once', async ({
-  page,
-  sandbox,
-  signIn,
-}) => {
-  await signIn();
+/** A new defect of 1号调速器 with its title and description, from the list. */
+async function newDefect(page: Page): Promise<{ list: Locator; detail: Locator }> {
   const list = await openList(page);
   await list.getByLabel('新增缺陷').click();
   const detail = page.locator(DETAIL);
   await chooseEquipment(page, detail, '1号调速器');
   await row(detail, '流程业务标题').locator('input').fill('1号调速器油压偏低');
   await section(detail, '缺陷描述').fill('调速器油压装置油压偏低');
+  return { list, detail };
+}
+
+test('a second tap on "保存" of a new defect while its reply is held adds it once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const { detail } = await newDefect(page);
   await sandbox.clearLog();
   await tapAgainWhileHeld(page, `**${SAVE}`, button(detail, '保存'));
   await expect(toast(page, '保存成功')).toBeVisible();
@@ -457,6 +464,38 @@ test('a second tap on "保存" of a new defect while its reply is held adds it o
   expect(first.issueGuid ?? null).toBeNull();
   expect(second.issueGuid).toMatch(/^[0-9a-f]{32}$/);
 });
+
+for (const [what, data] of [
+  ['no data', null],
+  ['a defect without its keys', {}],
+  ['a defect without its guid', { issueCode: `QX-BSJ-${YEAR}-031`, description: '调速器油压装置油压偏低' }],
+] as const) {
+  test(`a new defect whose first save the server stored but answered with ${what} is added once`, async ({
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const { list, detail } = await newDefect(page);
+    await saveTwiceUnconfirmed(page, sandbox, {
+      path: SAVE,
+      save: button(detail, '保存'),
+      answer: { code: 200, success: true, msg: '操作成功', data },
+    });
+    // "发送" saves first: it does not add the defect either.
+    await button(detail, '发送').click();
+    await expect(toast(page, UNCONFIRMED)).toBeVisible();
+    expect(await requests(sandbox, SAVE)).toHaveLength(1);
+    await expect(row(detail, '流程业务标题').locator('input')).toHaveValue('1号调速器油压偏低');
+    await expect(section(detail, '缺陷描述')).toHaveValue('调速器油压装置油压偏低');
+    const query = `?companyId=1001&size=100&description=${encodeURIComponent('调速器油压装置油压偏低')}`;
+    expect(await recordsAsApp(sandbox, `${FIND_ALL}${query}`)).toHaveLength(1);
+    // The way back to the list stays open.
+    await detail.locator('.van-nav-bar__left').click();
+    await expect(page.locator(DETAIL)).toHaveCount(0);
+    await expect(list).toBeVisible();
+  });
+}
 
 const KEYLESS = { code: 200, success: true, msg: '', data: { records: [{}], total: 1 } };
 for (const [what, fault] of [

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { holdRequests, tapAgainWhileHeld } from './held_requests';
+import { readAsApp, recordsAsApp, saveTwiceUnconfirmed } from './unconfirmed_add';
 import { scrollToEnd } from './list_helpers';
 import { expectReadOnlyRows } from './rows';
 import { pullDown } from './touch';
@@ -267,17 +268,8 @@ test.describe('an operation ticket', () => {
 
 /** The risk points the sandbox holds for a ticket, asked as the signed-in demo user would. */
 async function sandboxRisks(sandbox: SandboxControl, guid: string): Promise<unknown[]> {
-  const token = await signedInToken(sandbox);
-  const res = await fetch(`${sandbox.url}${T}/getRiskTableDataById?operatewarrantGuid=${guid}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown[] }).data;
-}
-
-/** The token the app used for its last request. */
-async function signedInToken(sandbox: SandboxControl): Promise<string> {
-  const withToken = (await sandbox.log()).filter((r) => r.authorization).at(-1)!;
-  return withToken.authorization!.replace(/^Bearer\s+/, '');
+  const reply = await readAsApp(sandbox, `${T}/getRiskTableDataById?operatewarrantGuid=${guid}`);
+  return (reply as { data: unknown[] }).data;
 }
 
 /** Opens the seeded ticket whose number ends so ("-022"). */
@@ -424,17 +416,23 @@ test.describe('an operation ticket that the server fails', () => {
     });
   }
 
+  /** A new ticket of 1号水轮发电机组 with its content, from the list. */
+  async function newTicket(page: Page, content: string): Promise<{ list: Locator; detail: Locator }> {
+    const list = await openList(page);
+    await list.getByRole('button', { name: '新增操作票' }).click();
+    const detail = page.locator(DETAIL);
+    await detail.locator('.form-multi-input textarea').fill(content);
+    await chooseEquipment(page, detail, '1号水轮发电机组');
+    return { list, detail };
+  }
+
   test('a second tap on "保存" of a new ticket while its reply is held adds it once', async ({
     page,
     sandbox,
     signIn,
   }) => {
     await signIn();
-    const list = await openList(page);
-    await list.getByRole('button', { name: '新增操作票' }).click();
-    const detail = page.locator(DETAIL);
-    await detail.locator('.form-multi-input textarea').fill('1号机组由运行转检修');
-    await chooseEquipment(page, detail, '1号水轮发电机组');
+    const { detail } = await newTicket(page, '1号机组由运行转检修');
     await sandbox.clearLog();
     await tapAgainWhileHeld(page, `**${T}/addOrUpdate`, menuButton(detail, '保存').first());
     await expect(detail.getByText(`编号: BSJ-CZP-${new Date().getFullYear()}-024`)).toBeVisible();
@@ -442,6 +440,26 @@ test.describe('an operation ticket that the server fails', () => {
     expect(adds.map((r) => (r.body as { operatewarrantGuid: string | null }).operatewarrantGuid)).toEqual([
       null,
     ]);
+  });
+
+  test('a new ticket whose first save the server stored but answered without data is added once', async ({
+    page,
+    sandbox,
+    signIn,
+  }) => {
+    await signIn();
+    const { list, detail } = await newTicket(page, '2号机组由热备用转检修');
+    await saveTwiceUnconfirmed(page, sandbox, {
+      path: `${T}/addOrUpdate`,
+      save: menuButton(detail, '保存').first(),
+    });
+    await expect(detail.locator('.form-multi-input textarea')).toHaveValue('2号机组由热备用转检修');
+    await expect(detail.getByText('编号: 自动生成')).toBeVisible();
+    const stored = await recordsAsApp(sandbox, `${T}/page?companyId=1001&current=1&size=1000`);
+    expect(stored.filter((t) => t.content === '2号机组由热备用转检修')).toHaveLength(1);
+    await detail.locator('.van-nav-bar__left').click();
+    await expect(page.locator(DETAIL)).toHaveCount(0);
+    await expect(list).toBeVisible();
   });
 
   test('a double tap on "保存" sends one save', async ({ page, sandbox, signIn }) => {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
 import { holdRequests, tapAgainWhileHeld } from './held_requests';
+import { recordsAsApp, saveTwiceUnconfirmed } from './unconfirmed_add';
+import { fillNewTicket, pickEquipment, pickPersons, pickTime, row } from './work_ticket_form_steps';
 import { expectReadOnlyRows } from './rows';
 
 const FORM_ROUTES: Record<string, string> = {
@@ -36,10 +38,6 @@ async function openForm(
   return form;
 }
 
-function row(root: Locator, title: string): Locator {
-  return root.locator('.form-row').filter({ has: root.page().getByText(title, { exact: true }) });
-}
-
 function multiline(form: Locator, title: string): Locator {
   return form
     .locator('.form-multi-input')
@@ -49,37 +47,6 @@ function multiline(form: Locator, title: string): Locator {
 
 function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
-}
-
-/** Chooses persons on the person selection page that the field opens. */
-async function pickPersons(page: Page, form: Locator, label: string, names: string[]): Promise<void> {
-  await row(form, label).click();
-  const persons = page.locator('[data-route="/application/manager/user/person_select"]');
-  const ok = persons.getByRole('button', { name: '确定' });
-  for (const name of names) await persons.getByText(name).click();
-  // A field of several persons is confirmed with "确定"; a single choice has none and closes at once.
-  if (names.length > 1 || (await ok.count()) > 0) {
-    await ok.click();
-  }
-  await expect(persons).toHaveCount(0);
-}
-
-async function pickEquipment(page: Page, form: Locator, name: string): Promise<void> {
-  await row(form, '设备名称').click();
-  const picker = page.locator('.equipment-select');
-  await picker.locator('.equipment-select__row').filter({ hasText: name }).first().click();
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-/** Picks a day offered by the calendar (the first or the last) at the time picker's first hour. */
-async function pickTime(page: Page, form: Locator, label: string, day: 'first' | 'last'): Promise<void> {
-  await row(form, label).click();
-  const days = page.locator('.van-calendar:visible .van-calendar__day:not(.van-calendar__day--disabled)');
-  await (day === 'first' ? days.first() : days.last()).click();
-  await page.locator('.van-calendar:visible').getByRole('button', { name: '确定' }).click();
-  await page.locator('.van-picker__confirm:visible').click();
-  await expect(row(form, label)).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:00/);
 }
 
 function table(form: Locator, title: string): Locator {
@@ -303,12 +270,7 @@ test('a second tap on "保存" of a new ticket while its reply is held adds it o
 }) => {
   await signIn();
   const form = await openForm(page, '0000000008');
-  await form.getByLabel('业务标题').fill('1号机组出口断路器检修');
-  await pickEquipment(page, form, '1号水轮发电机组');
-  await pickPersons(page, form, '工作负责人', ['刘洋']);
-  await pickPersons(page, form, '工班人员', ['周杰']);
-  await pickTime(page, form, '计划开始时间', 'last');
-  await pickTime(page, form, '计划结束时间', 'last');
+  await fillNewTicket(page, form, '1号机组出口断路器检修');
   await sandbox.clearLog();
   const save = form.getByRole('button', { name: '保存' });
   await tapAgainWhileHeld(page, '**/busimgr/tWowarrantWorkwarrant/insert', save);
@@ -320,6 +282,26 @@ test('a second tap on "保存" of a new ticket while its reply is held adds it o
   );
   expect(guids[0]).toBeNull();
   expect(guids[1]).toMatch(/^WT/);
+});
+
+test('a new ticket whose first save the server stored but answered without data is added once', async ({
+  page,
+  sandbox,
+  signIn,
+}) => {
+  await signIn();
+  const form = await openForm(page, '0000000008');
+  await fillNewTicket(page, form, '1号机组出口断路器保护校验');
+  const title = form.getByLabel('业务标题');
+  await saveTwiceUnconfirmed(page, sandbox, {
+    path: '/busimgr/tWowarrantWorkwarrant/insert',
+    save: form.getByRole('button', { name: '保存' }),
+  });
+  await expect(title).toHaveValue('1号机组出口断路器保护校验');
+  const stored = await recordsAsApp(sandbox, '/busimgr/tWowarrantWorkwarrant/page?companyId=1001&size=1000');
+  expect(stored.filter((t) => t.title === '1号机组出口断路器保护校验')).toHaveLength(1);
+  await form.locator('.van-nav-bar__left').click();
+  await expect(form).toHaveCount(0);
 });
 
 test('a refused save says so and opens nothing; a double tap saves once', async ({

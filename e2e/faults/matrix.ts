@@ -72,6 +72,9 @@ export const OPT_OUT = {
   noData: 'the reply carries no data (`data: null`) and the page reads only its success',
   update:
     "an update: the page keeps the identity it has and reads the reply's record only for a new one's id",
+  unconfirmedAdd:
+    'the sandbox stored the new record and only its answer is spoiled: the page says the save is ' +
+    'unconfirmed and never sends the record as new again, so no retry can work (the page spec covers it)',
 } as const;
 
 /** A row's opt-out of both malformed faults, for one reason. */

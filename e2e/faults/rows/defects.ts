@@ -3,7 +3,7 @@
  * and the related work tickets.
  */
 import { expect } from '@playwright/test';
-import { OPT_OUT, type FaultRow, type RowContext } from '../matrix';
+import { OPT_OUT, notMalformed, type FaultRow, type RowContext } from '../matrix';
 
 const LIST = '/application/manager/issue/list';
 const DETAIL = '/application/manager/issue/detail';
@@ -45,7 +45,27 @@ async function openRecorded(ctx: RowContext): Promise<void> {
   await expect(detail(ctx).getByText('流程业务标题')).toBeVisible();
 }
 
+/** A new defect with its equipment and title, before anything else is typed. */
+async function openNew(ctx: RowContext): Promise<void> {
+  await listShown(ctx);
+  await ctx.layer(LIST).getByLabel('新增缺陷').click();
+  const page = detail(ctx);
+  await expect(page.getByText('流程业务标题')).toBeVisible();
+  await page.locator('.form-row').filter({ hasText: '设备名称' }).click();
+  await ctx.page.locator('.equipment-select__row').filter({ hasText: '1号调速器' }).first().click();
+  await ctx.page.locator('.equipment-select').getByRole('button', { name: '确定' }).click();
+  await page
+    .locator('.form-row')
+    .filter({ has: ctx.page.getByText('流程业务标题', { exact: true }) })
+    .locator('input')
+    .fill('1号调速器油压偏低');
+}
+
+const description = (ctx: RowContext) =>
+  detail(ctx).locator('.form-multi-input').filter({ hasText: '缺陷描述' }).locator('textarea');
+
 const TYPED = '油压管路接头松动（复核后）';
+const NEW_TYPED = '调速器油压装置油压偏低';
 
 export const rows: FaultRow[] = [
   {
@@ -87,6 +107,22 @@ export const rows: FaultRow[] = [
     works: async (ctx) => {
       await expect(toast(ctx, '保存成功')).toBeVisible();
       await expect(reason(ctx)).toHaveValue(TYPED);
+    },
+  },
+  {
+    page: '缺陷详情 / 新增保存',
+    route: DETAIL,
+    method: 'POST',
+    path: '/busimgr/issue/issueInfo_saveOrEdit',
+    optOut: notMalformed(OPT_OUT.unconfirmedAdd),
+    open: openNew,
+    type: (ctx) => description(ctx).fill(NEW_TYPED),
+    keeps: (ctx) => expect(description(ctx)).toHaveValue(NEW_TYPED),
+    send: (ctx) => button(ctx, '保存').click(),
+    retry: (ctx) => button(ctx, '保存').click(),
+    works: async (ctx) => {
+      await expect(toast(ctx, '保存成功')).toBeVisible();
+      await expect(description(ctx)).toHaveValue(NEW_TYPED);
     },
   },
   {

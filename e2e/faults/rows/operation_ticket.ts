@@ -32,6 +32,17 @@ async function openTicket(ctx: RowContext, suffix: string): Promise<void> {
   await expect(ctx.layer(DETAIL).locator('.operation-ticket-detail__number')).toContainText(suffix);
 }
 
+/** A new ticket with its equipment, before its content is typed. */
+async function openNew(ctx: RowContext): Promise<void> {
+  await openList(ctx);
+  await ctx.layer(LIST).getByRole('button', { name: '新增操作票' }).click();
+  const page = ctx.layer(DETAIL);
+  await page.locator('.form-row').filter({ hasText: '所属设备' }).click();
+  await ctx.page.locator('.equipment-select__row').filter({ hasText: '1号水轮发电机组' }).click();
+  await ctx.page.locator('.equipment-select').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.form-row').filter({ hasText: '所属设备' })).toContainText('1号水轮发电机组');
+}
+
 const TYPED = '1号机组由运行转检修（复核后）';
 
 export const rows: FaultRow[] = [
@@ -74,6 +85,23 @@ export const rows: FaultRow[] = [
     retry: (ctx) => menuButton(ctx, '保存').click(),
     works: async (ctx) => {
       await expect(toast(ctx, '保存成功')).toBeVisible();
+      await expect(content(ctx)).toHaveValue(TYPED);
+    },
+  },
+  {
+    page: '操作票详情 / 新增保存',
+    route: DETAIL,
+    method: 'POST',
+    path: `${T}/addOrUpdate`,
+    optOut: notMalformed(OPT_OUT.unconfirmedAdd),
+    open: openNew,
+    type: (ctx) => content(ctx).fill(TYPED),
+    keeps: (ctx) => expect(content(ctx)).toHaveValue(TYPED),
+    send: (ctx) => menuButton(ctx, '保存').click(),
+    retry: (ctx) => menuButton(ctx, '保存').click(),
+    // A new ticket is loaded again under the number it was given.
+    works: async (ctx) => {
+      await expect(ctx.layer(DETAIL).locator('.operation-ticket-detail__number')).toContainText('BSJ-CZP-');
       await expect(content(ctx)).toHaveValue(TYPED);
     },
   },

@@ -1141,25 +1141,39 @@ const REPLY_ROWS: ReplyRow[] = [
     expected: null,
   },
   { kind: 'on success, data not text', call: zt, reply: json({ success: true, data: 5 }), expected: FAILS },
+  // a save: refused, or gone through with what its data holds (nothing, when it cannot be read)
   {
-    kind: 'on success, record',
+    kind: 'save, record',
     call: saveTicket,
-    reply: json({ success: true, data: { workWarrantGuid: 'w9' } }),
-    expected: { workWarrantGuid: 'w9' },
+    reply: json({ code: 200, success: true, data: { workWarrantGuid: 'w9' } }),
+    expected: { refused: false, record: { workWarrantGuid: 'w9' } },
   },
   {
-    kind: 'on success, record null',
+    kind: 'save, no data',
     call: saveTicket,
-    reply: json({ success: true, data: null }),
-    expected: FAILS,
+    reply: json({ code: 200, success: true, data: null }),
+    expected: { refused: false, record: null },
   },
   {
-    kind: 'on success, failed save',
+    kind: 'save, data it cannot read',
+    call: saveTicket,
+    reply: json({ code: 200, success: true, data: '操作成功' }),
+    expected: { refused: false, record: null },
+  },
+  {
+    kind: 'save, success false',
     call: saveTicket,
     reply: json({ success: false, data: { workWarrantGuid: 'w9' } }),
-    expected: null,
+    expected: { refused: true, record: null },
   },
-  { kind: 'on success, null reply', call: saveTicket, reply: NULL, expected: null },
+  {
+    kind: 'save, error status',
+    call: () => IssueApi.saveOrEdit(issue),
+    reply: ERROR_500,
+    expected: { refused: true, record: null },
+  },
+  { kind: 'save, null reply', call: saveTicket, reply: NULL, expected: FAILS },
+  { kind: 'save, text reply', call: () => IssueApi.saveOrEdit(issue), reply: TEXT, expected: FAILS },
   // data then url
   {
     kind: 'data.url, present',
@@ -1307,10 +1321,25 @@ const REPLY_ROWS: ReplyRow[] = [
   },
   { kind: 'list at data.records, array reply', call: items, reply: json([]), expected: FAILS },
   // key data as text, read without a null test
-  { kind: 'saved id', call: saveOp, reply: json({ code: 200, data: 'abc' }), expected: 'abc' },
-  { kind: 'saved id, error reply', call: saveOp, reply: json({ code: 500, msg: '...' }), expected: null },
+  {
+    kind: 'saved id',
+    call: saveOp,
+    reply: json({ code: 200, data: 'abc' }),
+    expected: { refused: false, record: 'abc' },
+  },
+  {
+    kind: 'saved id, error reply',
+    call: saveOp,
+    reply: json({ code: 500, msg: '...' }),
+    expected: { refused: true, record: null },
+  },
   { kind: 'saved id, null reply', call: saveOp, reply: NULL, expected: FAILS },
-  { kind: 'saved id, not text', call: saveOp, reply: json({ data: { id: 'abc' } }), expected: FAILS },
+  {
+    kind: 'saved id, not text',
+    call: saveOp,
+    reply: json({ data: { id: 'abc' } }),
+    expected: { refused: false, record: null },
+  },
   // raw
   // the daily report's save: stored, refused (no data) or failed with an error status
   {

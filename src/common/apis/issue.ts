@@ -7,7 +7,6 @@ import {
   Issue,
   IssueListResponseEntity,
   IssueRateListResponseEntity,
-  IssueResponseEntity,
   StandIssueListResponseEntity,
   WorkTicketListResponseEntity,
   type DataRate,
@@ -19,6 +18,7 @@ import {
 } from '@/common/entities';
 import { read, send } from './calls';
 import { dataOf } from './reply';
+import { saveReply, type SaveReply } from './stored_record';
 import { segment, withQuery, type QueryPair } from './request';
 
 const FIND_ALL = '/busimgr/issue/issueInfo_findAll';
@@ -96,10 +96,10 @@ export class IssueApi {
     return dataOf(StandIssueListResponseEntity, await read.get(path));
   }
 
-  /** Saves a new or changed defect; the saved defect, or null when the save failed. */
-  static async saveOrEdit(defect: Issue): Promise<Issue | null> {
+  /** Saves a new or changed defect: a refusal, or the saved defect the reply's `data` holds. */
+  static async saveOrEdit(defect: Issue): Promise<SaveReply<Issue>> {
     const reply = await send.post('/busimgr/issue/issueInfo_saveOrEdit', Issue.toJson(defect));
-    return dataOf(IssueResponseEntity, reply);
+    return saveReply(reply, Issue.fromJson);
   }
 
   /** The work tickets raised for the defect, first page of ten unless asked otherwise. */

@@ -22,7 +22,8 @@ import {
   type StandOperationTicketListEntity,
 } from '@/common/entities';
 import { read, send } from './calls';
-import { atKey, dataOf, objectReply, recordsAt, text } from './reply';
+import { dataOf, recordsAt, text } from './reply';
+import { saveReply, type SaveReply } from './stored_record';
 import { withQuery, type QueryPair } from './request';
 
 const OPERATEWARRANT = '/busimgr/tWowarrantOperatewarrant';
@@ -133,10 +134,10 @@ export class OperationTicketApi {
     return recordsAt(reply, risks);
   }
 
-  /** Saves a new or changed ticket; the saved ticket's id, or null when the save failed. */
-  static async addOrUpdate(ticket: OperationTicket): Promise<string | null> {
+  /** Saves a new or changed ticket: a refusal, or the saved ticket's id that the reply's `data` holds. */
+  static async addOrUpdate(ticket: OperationTicket): Promise<SaveReply<string>> {
     const reply = await send.post(`${OPERATEWARRANT}/addOrUpdate`, OperationTicket.toJson(ticket));
-    return atKey(objectReply(reply), 'data', text);
+    return saveReply(reply, text);
   }
 
   /** Changes the ticket's status with the map as given; `success` true means done. */

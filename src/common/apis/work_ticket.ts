@@ -22,16 +22,17 @@ import {
   type WorkTicketStatistics,
 } from '@/common/entities';
 import { read, send } from './calls';
-import { atPresentKey, dataOf, grantedDataOf, onSuccess } from './reply';
+import { atPresentKey, dataOf, grantedDataOf } from './reply';
 import { RequestRefusedError, segment, withQuery, type QueryPair } from './request';
+import { saveReply, type SaveReply } from './stored_record';
 
 const WORKWARRANT = '/busimgr/tWowarrantWorkwarrant';
 
 export class WorkTicketApi {
-  /** Saves a new or changed ticket; the stored ticket when the server reports success, else null. */
-  static async addOrUpdate(ticket: WorkTicketEntity): Promise<WorkTicket | null> {
+  /** Saves a new or changed ticket: a refusal, or the stored ticket the reply's `data` holds. */
+  static async addOrUpdate(ticket: WorkTicketEntity): Promise<SaveReply<WorkTicket>> {
     const reply = await send.post(`${WORKWARRANT}/insert`, WorkTicketEntity.toJson(ticket));
-    return onSuccess(reply, 'data', WorkTicket.fromJson);
+    return saveReply(reply, WorkTicket.fromJson);
   }
 
   /**
@@ -103,16 +104,16 @@ export class WorkTicketApi {
     return dataOf(WorkTicketListResponseEntity, await read.get(path));
   }
 
-  /** Saves the disclosure; the stored disclosure, or null. */
+  /** Saves the disclosure: a refusal, or the stored disclosure the reply's `data` holds. */
   static async addOrUpdateTSafetyDisclosure(
     disclosure: SafetyTechnicalDisclosure | null | undefined,
-  ): Promise<SafetyTechnicalDisclosure | null> {
+  ): Promise<SaveReply<SafetyTechnicalDisclosure>> {
     if (!disclosure) throw new RequestRefusedError('缺少安全技术交底，无法保存');
     const reply = await send.post(
       '/busimgr/TSafetyDisclosureController/addOrUpdateTSafetyDisclosure',
       SafetyTechnicalDisclosure.toJson(disclosure),
     );
-    return dataOf(SafetyTechnicalDisclosureResponseEntity, reply);
+    return saveReply(reply, SafetyTechnicalDisclosure.fromJson);
   }
 
   /**

@@ -19,6 +19,7 @@ import { connectHttpSession } from '@/common/utils/authentication';
 import { HttpUtil } from '@/common/utils/http';
 import type { RequestConfig } from '@/common/utils/http_transport';
 import { json, RecordingTransport } from '@/common/utils/testing/recording_adapter';
+import { UNCONFIRMED_ADD } from '@/common/apis/stored_record';
 import { Global } from '@/global';
 import { Loading } from '@/common/widgets/common/loading';
 import { HomeController } from '@/pages/home/controller';
@@ -279,8 +280,8 @@ interface AddRow {
   added: unknown;
   /** The record's id in a body sent to `path`. */
   idIn(body: Record<string, never>): unknown;
-  /** Whether the server's answer without an id stops the page from adding again. */
-  guarded: boolean;
+  /** A record as the add may answer it without the id (besides no `data` and `{}`). */
+  idless: unknown;
 }
 
 const ADD_ROWS: AddRow[] = [
@@ -294,7 +295,7 @@ const ADD_ROWS: AddRow[] = [
     answers: { '/admin/sysdicdata/queryByCodes': {} },
     added: { issueGuid: 'IS-9' },
     idIn: (body) => body.issueGuid,
-    guarded: true,
+    idless: { issueCode: 'QX-2026-0031', issueGuid: '' },
   },
   {
     name: 'a new operation ticket',
@@ -322,8 +323,7 @@ const ADD_ROWS: AddRow[] = [
     }),
     added: 'OT-9',
     idIn: (body) => body.operatewarrantGuid,
-    // Its reply is the bare id: one without it cannot be told from a refusal.
-    guarded: false,
+    idless: '',
   },
   {
     name: 'a new work ticket',
@@ -337,7 +337,7 @@ const ADD_ROWS: AddRow[] = [
     answers: {},
     added: { workWarrantGuid: 'WT9', workWarrantMark: 'BSJ-DQ1-2026-0031' },
     idIn: (body) => (body.workwarrant as Record<string, unknown>).workWarrantGuid,
-    guarded: true,
+    idless: { workWarrantMark: 'BSJ-DQ1-2026-0031' },
   },
   {
     name: 'a new safety technical disclosure',
@@ -351,13 +351,23 @@ const ADD_ROWS: AddRow[] = [
     answers: {},
     added: { id: 'SD-9', workWarrantGuid: 'WT1' },
     idIn: (body) => body.id,
-    guarded: true,
+    idless: { workWarrantGuid: 'WT1' },
   },
 ];
 
-/** The page, ready, with the server answering an add with `added`, and the ids of the records sent. */
-async function ready(row: AddRow, added: unknown) {
-  transport.answer = answersOf({ ...row.answers, [row.path]: added });
+/**
+ * The page, ready, with the server answering an add with `added` as its `data` (after `first` when
+ * given: the whole reply to the first add), and the ids of the records sent.
+ */
+async function ready(row: AddRow, added: unknown, first?: ReturnType<typeof json>) {
+  const answers = answersOf({ ...row.answers, [row.path]: added });
+  let pending = first;
+  transport.answer = (config) => {
+    if (!pending || config.url.split('?')[0] !== row.path) return answers(config);
+    const reply = pending;
+    pending = undefined;
+    return reply;
+  };
   const page = row.open();
   page.onInit();
   page.onReady();
@@ -385,14 +395,33 @@ describe.each(ADD_ROWS)('$name', (row) => {
     expect(sent()).toEqual([null, expect.stringMatching(/-?9$/)]);
   });
 
-  if (row.guarded)
-    it('is not sent as new again after an add answered without its id', async () => {
-      const { page, sent } = await ready(row, {});
+  it.each([
+    ['no data', null],
+    ['a record without its keys', {}],
+    ['a record without its id', row.idless],
+    ['data it cannot read', [row.added]],
+  ])(
+    'is not sent as new again after an add answered with %s, and says the save is unconfirmed',
+    async (_what, data) => {
+      const { page, sent } = await ready(row, data);
       await page.saveData();
       await settle();
       await page.saveData();
       expect(sent()).toEqual([null]);
-      expect(Loading.showError).toHaveBeenLastCalledWith('保存失败');
+      expect(vi.mocked(Loading.showError).mock.calls).toEqual([[UNCONFIRMED_ADD], [UNCONFIRMED_ADD]]);
       expect(Loading.showSuccess).not.toHaveBeenCalled();
-    });
+    },
+  );
+
+  it('is sent as new again after a refused add, and then saved as the record it became', async () => {
+    const refused = json({ code: 500, success: false, msg: '服务器内部错误', data: null }, 500);
+    const { page, sent } = await ready(row, row.added, refused);
+    await page.saveData();
+    await settle();
+    expect(Loading.showError).toHaveBeenLastCalledWith('保存失败');
+    await page.saveData();
+    await settle();
+    await page.saveData();
+    expect(sent()).toEqual([null, null, expect.stringMatching(/-?9$/)]);
+  });
 });

@@ -24,6 +24,7 @@ vi.mock('@/common/apis/issue', () => ({
 import { openBottomSheet } from '@/common/widgets/business/bottom_sheet';
 import { CommonApi } from '@/common/apis/common';
 import { IssueApi } from '@/common/apis/issue';
+import type { SaveReply } from '@/common/apis/stored_record';
 import { IssueListController } from '../issue_list/controller';
 import { IssueDetailController } from './controller';
 
@@ -127,7 +128,10 @@ beforeEach(() => {
   saved = [];
   api.saveOrEdit.mockImplementation(async (issue) => {
     saved.push(Issue.toJson(issue));
-    return Issue.create({ ...issue, issueGuid: 'IS-NEW', issueCode: 'QX-BSJ-2026-031' });
+    return {
+      refused: false,
+      record: Issue.create({ ...issue, issueGuid: 'IS-NEW', issueCode: 'QX-BSJ-2026-031' }),
+    };
   });
   vi.mocked(openBottomSheet).mockReset();
 });
@@ -359,7 +363,7 @@ describe('saving and sending', () => {
     expect(api.saveOrEdit).not.toHaveBeenCalled();
     expect(openBottomSheet).not.toHaveBeenCalled();
 
-    api.saveOrEdit.mockResolvedValueOnce(null);
+    api.saveOrEdit.mockResolvedValueOnce({ refused: true, record: null });
     await c.sendFlow();
     expect(toasts.at(-1)).toBe('保存失败');
     expect(openBottomSheet).not.toHaveBeenCalled();
@@ -367,12 +371,12 @@ describe('saving and sending', () => {
 
   it('a second tap while a save runs does nothing', async () => {
     const c = await opened();
-    let answer: (issue: Issue) => void = () => {};
+    let answer: (reply: SaveReply<Issue>) => void = () => {};
     api.saveOrEdit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const first = c.saveData();
     expect(await c.saveData()).toBe(false);
     await c.sendFlow();
-    answer(Issue.create({ issueGuid: 'IS-NEW' }));
+    answer({ refused: false, record: Issue.create({ issueGuid: 'IS-NEW' }) });
     expect(await first).toBe(true);
     expect(api.saveOrEdit).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@
  */
 import { toRaw } from 'vue';
 import { IssueApi } from '@/common/apis/issue';
-import { AddOnce } from '@/common/apis/stored_record';
+import { AddOnce, type SaveReply } from '@/common/apis/stored_record';
 import { ProcessEntity, type Issue } from '@/common/entities';
 import { container, nav, type StackEntry } from '@/common/framework';
 import { ErrorEntity } from '@/common/utils/http';
@@ -47,8 +47,9 @@ export abstract class IssueDetailSending extends IssueDetailFields {
 
   /**
    * Checks the form, takes the saved texts and sends the whole defect. A new defect takes its guid from
-   * the reply before anything else can be sent; a reply without one is a failed save, and the defect is
-   * not sent as a new one again (the server may hold it all the same).
+   * the reply before anything else can be sent. A refusal is a failed save; any other reply without the
+   * guid leaves the save unconfirmed: the defect is not sent as a new one again (the server may hold it
+   * all the same), and the page says so and keeps what was typed.
    */
   private async store(): Promise<boolean> {
     if (!this.formKey.validate()) {
@@ -61,29 +62,28 @@ export abstract class IssueDetailSending extends IssueDetailFields {
     if (!issue.issueGuid && this.arguments.issueGuid) issue.issueGuid = this.arguments.issueGuid;
     const isNew = !issue.issueGuid;
     if (isNew && !this.adding.open) {
-      Loading.showError('保存失败');
+      Loading.showError(this.adding.failure());
       return false;
     }
     Loading.show('正在保存');
-    let saved: Issue | null;
+    let reply: SaveReply<Issue>;
     try {
-      saved = await IssueApi.saveOrEdit(toRaw(issue));
+      reply = await IssueApi.saveOrEdit(toRaw(issue));
     } catch (error) {
       // Without a reply the HTTP client has said why; a reply it could not read has not.
       if (!(error instanceof ErrorEntity)) Loading.showError('保存失败');
       return false;
     }
-    if (!saved) {
-      Loading.showError('保存失败');
-      return false;
-    }
     if (isNew) {
-      const guid = this.adding.take(saved.issueGuid);
+      const guid = this.adding.take(reply, (saved) => saved.issueGuid);
       if (!guid) {
-        Loading.showError('保存失败');
+        Loading.showError(this.adding.failure());
         return false;
       }
       issue.issueGuid = guid;
+    } else if (!reply.record) {
+      Loading.showError('保存失败');
+      return false;
     }
     Loading.showSuccess('保存成功');
     return true;

@@ -28,6 +28,7 @@ vi.mock('@/common/apis/operation_ticket', () => ({
 import { askConfirm } from '@/common/widgets/common/dialog';
 import { CommonApi } from '@/common/apis/common';
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
+import type { SaveReply } from '@/common/apis/stored_record';
 import { OperationTicketDetailController } from './controller';
 
 const api = vi.mocked(OperationTicketApi);
@@ -101,7 +102,7 @@ beforeEach(() => {
   saves = [];
   api.addOrUpdate.mockImplementation(async (ticket) => {
     saves.push(OperationTicket.toJson(ticket));
-    return 'OT-1';
+    return { refused: false, record: 'OT-1' };
   });
   api.updateStatus.mockResolvedValue({ code: 200, success: true, msg: '', message: null });
 });
@@ -260,13 +261,13 @@ describe('the bottom menu', () => {
 
   it('does nothing while a request runs: a second tap sends nothing', async () => {
     const c = await opened('01', { principalMan: '张伟', signTime: '2026-05-06 08:00:00' });
-    let done: (id: string) => void = () => {};
+    let done: (reply: SaveReply<string>) => void = () => {};
     api.addOrUpdate.mockReturnValueOnce(new Promise((resolve) => (done = resolve)));
     const first = c.saveData();
     expect(await c.saveData()).toBe(false);
     await c.issue();
     await c.cancle();
-    done('OT-1');
+    done({ refused: false, record: 'OT-1' });
     await first;
     expect(api.addOrUpdate).toHaveBeenCalledTimes(1);
     expect(api.updateStatus).not.toHaveBeenCalled();
@@ -276,7 +277,7 @@ describe('the bottom menu', () => {
   it('a save the server refuses says "保存失败" and keeps what was typed', async () => {
     const c = await opened('01');
     c.changeModel('content', '改过的内容');
-    api.addOrUpdate.mockResolvedValueOnce(null);
+    api.addOrUpdate.mockResolvedValueOnce({ refused: true, record: null });
     expect(await c.saveData()).toBe(false);
     expect(toasts.at(-1)).toBe('保存失败');
     expect(c.state.ticket.content).toBe('改过的内容');
@@ -321,7 +322,12 @@ describe('issuing', () => {
   });
 
   it.each([
-    ['the save fails', () => api.addOrUpdate.mockResolvedValueOnce(null), '保存失败', 0],
+    [
+      'the save fails',
+      () => api.addOrUpdate.mockResolvedValueOnce({ refused: true, record: null }),
+      '保存失败',
+      0,
+    ],
     [
       'the server refuses',
       () => api.updateStatus.mockResolvedValueOnce({ code: 500, success: false, msg: 'x', message: null }),

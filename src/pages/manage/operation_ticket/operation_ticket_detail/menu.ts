@@ -3,6 +3,7 @@
  * requests "签发" ("02"), "完结" ("03") and "作废" ("05"), one action at a time.
  */
 import { OperationTicketApi } from '@/common/apis/operation_ticket';
+import { AddOnce, type SaveReply } from '@/common/apis/stored_record';
 import { stringToDate } from '@/common/utils/date';
 import { ErrorEntity } from '@/common/utils/http';
 import { askConfirm } from '@/common/widgets/common/dialog';
@@ -14,6 +15,9 @@ import { TIME_FORMAT } from './loading';
 export const isBlank = (text: string | null | undefined): boolean => !text;
 
 export abstract class OperationTicketDetailMenu extends OperationTicketDetailFields {
+  /** A new ticket is added once, and only while the reply gives it its id. */
+  private readonly adding = new AddOnce();
+
   private get status(): string | null | undefined {
     return this.state.ticket.status;
   }
@@ -67,8 +71,10 @@ export abstract class OperationTicketDetailMenu extends OperationTicketDetailFie
 
   /**
    * Checks and sends the ticket. A new ticket takes the returned identifier and is loaded again (its
-   * "加载中" takes the place of "正在保存"; no success toast). `quiet`: no success toast, and the busy
-   * indicator stays for the status request that follows.
+   * "加载中" takes the place of "正在保存"; no success toast). A refusal is a failed save; any other
+   * reply without the identifier leaves the save unconfirmed, and the ticket is not sent as a new one
+   * again (the server may hold it all the same). `quiet`: no success toast, and the busy indicator
+   * stays for the status request that follows.
    */
   private async save({ quiet }: { quiet: boolean }): Promise<boolean> {
     const ticket = this.state.ticket;
@@ -81,21 +87,26 @@ export abstract class OperationTicketDetailMenu extends OperationTicketDetailFie
       return false;
     }
     this.formKey.save();
+    const isNew = isBlank(ticket.operatewarrantGuid);
+    if (isNew && !this.adding.open) {
+      Loading.showError(this.adding.failure());
+      return false;
+    }
     Loading.show('正在保存');
     ticket.operateitemBasicVOList ??= [];
     ticket.operateriskBasicVOS ??= [];
-    const isNew = isBlank(ticket.operatewarrantGuid);
     if (isNew || isBlank(ticket.status)) ticket.status = TicketStatus.saved;
-    let id: string | null;
+    let reply: SaveReply<string>;
     try {
-      id = await OperationTicketApi.addOrUpdate(ticket);
+      reply = await OperationTicketApi.addOrUpdate(ticket);
     } catch (error) {
       // Without a reply the HTTP client has said why; a reply that cannot be read did not save.
       if (!(error instanceof ErrorEntity)) Loading.showError('保存失败');
       return false;
     }
+    const id = isNew ? this.adding.take(reply, (saved) => saved) : reply.record;
     if (!id) {
-      Loading.showError('保存失败');
+      Loading.showError(isNew ? this.adding.failure() : '保存失败');
       return false;
     }
     if (!isNew) {

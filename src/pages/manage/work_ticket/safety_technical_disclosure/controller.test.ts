@@ -18,6 +18,7 @@ vi.mock('@/common/apis/work_ticket', () => ({
 }));
 vi.mock('@/pages/home/controller', () => ({ HomeController: class {} }));
 import { WorkTicketApi } from '@/common/apis/work_ticket';
+import type { SaveReply } from '@/common/apis/stored_record';
 import { SafetyTechnicalDisclosureController } from './controller';
 
 const api = vi.mocked(WorkTicketApi);
@@ -71,9 +72,10 @@ beforeEach(() => {
   container.reset();
   const home = { company: CompanyList.create({ companyId: '1001' }) } as unknown as HomeController;
   container.put(HomeController, home, { permanent: true });
-  api.addOrUpdateTSafetyDisclosure.mockImplementation(async (d) =>
-    SafetyTechnicalDisclosure.create({ ...d, id: d?.id || 'SD-1' }),
-  );
+  api.addOrUpdateTSafetyDisclosure.mockImplementation(async (d) => ({
+    refused: false,
+    record: SafetyTechnicalDisclosure.create({ ...d, id: d?.id || 'SD-1' }),
+  }));
 });
 
 describe('opening the disclosure', () => {
@@ -174,17 +176,17 @@ describe('saving', () => {
   it('a second "保存" while one runs does nothing', async () => {
     const c = await loaded();
     field(c, filled);
-    let answer: (d: SafetyTechnicalDisclosure | null) => void = () => {};
+    let answer: (reply: SaveReply<SafetyTechnicalDisclosure>) => void = () => {};
     api.addOrUpdateTSafetyDisclosure.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const first = c.saveData();
     await c.saveData();
-    answer(SafetyTechnicalDisclosure.create({ id: 'SD-1' }));
+    answer({ refused: false, record: SafetyTechnicalDisclosure.create({ id: 'SD-1' }) });
     await first;
     expect(api.addOrUpdateTSafetyDisclosure).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a reply without a record', () => Promise.resolve(null)],
+    ['a refusal', () => Promise.resolve({ refused: true, record: null })],
     ['a reply it cannot read', () => Promise.reject(new SyntaxError('Unexpected token'))],
     ['no reply', () => Promise.reject(new ErrorEntity(-1, '连接超时'))],
   ])('%s says "保存失败", keeps the id empty and what was typed', async (_name, reply) => {

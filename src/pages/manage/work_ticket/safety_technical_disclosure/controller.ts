@@ -7,7 +7,7 @@
  * load, would go without the stored `id` and make a second disclosure of the ticket.
  */
 import { reactive, toRaw } from 'vue';
-import { AddOnce, storedRecord } from '@/common/apis/stored_record';
+import { AddOnce, storedRecord, type SaveReply } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { SafetyTechnicalDisclosure, type CompanyList } from '@/common/entities';
 import { Controller, container, nav } from '@/common/framework';
@@ -182,9 +182,9 @@ export class SafetyTechnicalDisclosureController extends Controller {
   }
 
   /**
-   * "保存": checks the form and sends the disclosure; a first save takes the id the server gives it, and
-   * one answered without an id is a failed save after which the disclosure is not sent as a new one
-   * again (the server may hold it all the same).
+   * "保存": checks the form and sends the disclosure; a first save takes the id the server gives it. A
+   * refusal is a failed save; any other reply without the id leaves the save unconfirmed, after which
+   * the disclosure is not sent as a new one again (the server may hold it all the same).
    */
   async saveData(): Promise<void> {
     if (!this.canSave) return;
@@ -205,22 +205,24 @@ export class SafetyTechnicalDisclosureController extends Controller {
     const disclosure = this.state.disclosure;
     const isNew = !disclosure.id;
     if (isNew && !this.adding.open) {
-      Loading.showError(DisclosureMessages.notSaved);
+      Loading.showError(this.adding.failure());
       return;
     }
     Loading.show(DisclosureMessages.saving);
-    let saved: SafetyTechnicalDisclosure | null;
+    let reply: SaveReply<SafetyTechnicalDisclosure>;
     try {
-      saved = await WorkTicketApi.addOrUpdateTSafetyDisclosure(toRaw(disclosure));
+      reply = await WorkTicketApi.addOrUpdateTSafetyDisclosure(toRaw(disclosure));
     } catch (error) {
       // Without a reply as well: the page says the save failed; what was typed stays.
       Logger.write(`disclosure not saved: ${String(error)}`, { isError: true });
       Loading.showError(DisclosureMessages.notSaved);
       return;
     }
-    const id = saved && (isNew ? this.adding.take(saved.id) : disclosure.id);
+    const id = isNew ? this.adding.take(reply, (saved) => saved.id) : reply.record && disclosure.id;
     if (!id) {
-      Loading.showError(DisclosureMessages.notSaved);
+      Loading.showError(
+        isNew ? this.adding.failure(DisclosureMessages.notSaved) : DisclosureMessages.notSaved,
+      );
       return;
     }
     if (this.state.disclosure === disclosure) {

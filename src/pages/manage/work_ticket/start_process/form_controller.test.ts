@@ -21,6 +21,7 @@ vi.mock('@/pages/manage/work_ticket/work_ticket_base/HandoverSheet.vue', () => (
 vi.mock('@/pages/manage/work_ticket/work_ticket_base/QuickCreateMenu.vue', () => ({ default: {} }));
 vi.mock('@/pages/todo/list/controller', () => ({ TodoController: class {} }));
 import { CommonApi } from '@/common/apis/common';
+import type { SaveReply } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import { TodoController } from '@/pages/todo/list/controller';
 import { WorkTicketFormController } from './form_controller';
@@ -37,6 +38,8 @@ import { WorkTaskWorkTicketDetailController } from './work_task_work_ticket_deta
 
 const api = vi.mocked(WorkTicketApi);
 const orgTree = vi.mocked(CommonApi.getOrgTreeJson);
+/** The server's refusal of a save. */
+const REFUSED = { refused: true, record: null } as const;
 const STATION = CompanyList.create({ companyId: '1001', companyName: '白石江水电站', companyCode: 'BSJ' });
 
 function args(init: Partial<TypeWorkTicketDetailPageArguments>): TypeWorkTicketDetailPageArguments {
@@ -354,8 +357,8 @@ describe('saving', () => {
 
   it('compares the plan times the form holds, only where the page shows them', async () => {
     api.addOrUpdate.mockImplementation(async (e) => ({
-      ...e.workwarrant!,
-      workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9',
+      refused: false,
+      record: { ...e.workwarrant!, workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9' },
     }));
     const c = open('electric_one');
     field(c, { planBeginTime: '2026-03-01 08:00:00', planEndTime: '2026-03-01 07:59:00' });
@@ -375,9 +378,8 @@ describe('saving', () => {
 
   it('fills in a new ticket, stores it and takes the number the server gave', async () => {
     api.addOrUpdate.mockImplementation(async (e) => ({
-      ...e.workwarrant!,
-      workWarrantGuid: 'WT9',
-      workWarrantMark: 'BSJ-DQ1-2026-0031',
+      refused: false,
+      record: { ...e.workwarrant!, workWarrantGuid: 'WT9', workWarrantMark: 'BSJ-DQ1-2026-0031' },
     }));
     const c = open('electric_one', { issueGuid: 'ISSUE7' });
     c.now = () => new Date(2026, 2, 1, 9, 5, 7);
@@ -410,7 +412,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal', () => api.addOrUpdate.mockResolvedValue(null), ['保存失败']],
+    ['a refusal', () => api.addOrUpdate.mockResolvedValue(REFUSED), ['保存失败']],
     ['a reply it cannot read', () => api.addOrUpdate.mockRejectedValue(new Error('bad')), ['保存失败']],
     [
       'no reply (the client has said so)',
@@ -429,14 +431,14 @@ describe('saving', () => {
   });
 
   it('sends one save for a double tap, and none on a read-only page', async () => {
-    let answer!: (v: WorkTicket | null) => void;
+    let answer!: (v: SaveReply<WorkTicket>) => void;
     api.addOrUpdate.mockReturnValue(new Promise((r) => (answer = r)));
     const c = open('electric_one');
     field(c);
     const first = c.saveData();
     expect(await c.saveData()).toBe(false);
     await c.sendFlow();
-    answer(null);
+    answer(REFUSED);
     await first;
     expect(api.addOrUpdate).toHaveBeenCalledTimes(1);
 
@@ -451,8 +453,8 @@ describe('sending', () => {
   /** A form whose save succeeds; the disclosure question and the send panel are recorded, not shown. */
   function sending(name: WorkTicketKindName, init: Partial<TypeWorkTicketDetailPageArguments> = {}) {
     api.addOrUpdate.mockImplementation(async (e) => ({
-      ...e.workwarrant!,
-      workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9',
+      refused: false,
+      record: { ...e.workwarrant!, workWarrantGuid: e.workwarrant?.workWarrantGuid || 'WT9' },
     }));
     const c = open(name, init);
     field(c);
@@ -509,7 +511,7 @@ describe('sending', () => {
 
   it('asks nothing and opens nothing when the save fails', async () => {
     const { c, panels, asked } = sending('work_task');
-    api.addOrUpdate.mockResolvedValue(null);
+    api.addOrUpdate.mockResolvedValue(REFUSED);
     await c.sendFlow();
     expect(asked).not.toHaveBeenCalled();
     expect(panels).toHaveLength(0);

@@ -6,7 +6,7 @@
 import { reactive, toRaw } from 'vue';
 import { container, nav } from '@/common/framework';
 import { CommonApi } from '@/common/apis/common';
-import { AddOnce, identityOf, storedRecord } from '@/common/apis/stored_record';
+import { AddOnce, identityOf, storedRecord, type SaveReply } from '@/common/apis/stored_record';
 import { WorkTicketApi } from '@/common/apis/work_ticket';
 import {
   DangerList,
@@ -327,9 +327,10 @@ export class WorkTicketFormController extends WorkTicketBase {
 
   /**
    * Checks the form and the plan times, then sends the whole ticket; true when the server stored it. The
-   * reply must be the ticket: a new one takes its guid from it before anything else can be sent, and a
-   * reply without it is a failed save after which the ticket is not sent as a new one again (the server
-   * may hold it all the same); a reply with another guid than a stored ticket's is not taken.
+   * reply must be the ticket: a new one takes its guid from it before anything else can be sent. A
+   * refusal is a failed save; any other reply without the guid leaves the save unconfirmed, and the
+   * ticket is not sent as a new one again (the server may hold it all the same). A reply with another
+   * guid than a stored ticket's is not taken.
    */
   protected async store(): Promise<boolean> {
     if (!this.formKey.validate()) {
@@ -348,7 +349,7 @@ export class WorkTicketFormController extends WorkTicketBase {
     }
     const isNew = !ticket.workWarrantGuid;
     if (isNew && !this.adding.open) {
-      Loading.showError('保存失败');
+      Loading.showError(this.adding.failure());
       return false;
     }
     Loading.show('正在保存');
@@ -360,19 +361,21 @@ export class WorkTicketFormController extends WorkTicketBase {
       ticket.transactTime = dateToString(this.now(), TIME_PATTERN);
       ticket.workWarrantType = this.arguments.ticketType;
     }
-    let stored: WorkTicket | null = null;
+    let reply: SaveReply<WorkTicket>;
     try {
-      stored = await WorkTicketApi.addOrUpdate(toRaw(entity));
+      reply = await WorkTicketApi.addOrUpdate(toRaw(entity));
     } catch (e) {
       Logger.write(`work ticket not saved: ${String(e)}`, { isError: true });
       // A failure without a reply has been shown by the client; a reply it could not read has not.
       if (!(e instanceof ErrorEntity)) Loading.showError('保存失败');
       return false;
     }
-    const guid =
-      stored && (isNew ? this.adding.take(stored.workWarrantGuid) : identityOf(stored.workWarrantGuid));
+    const stored = reply.record;
+    const guid = isNew
+      ? this.adding.take(reply, (saved) => saved.workWarrantGuid)
+      : identityOf(stored?.workWarrantGuid);
     if (!stored || !guid || (!isNew && guid !== ticket.workWarrantGuid)) {
-      Loading.showError('保存失败');
+      Loading.showError(isNew ? this.adding.failure() : '保存失败');
       return false;
     }
     Loading.showSuccess('保存成功');

@@ -413,7 +413,10 @@ describe('the safety measure steps', () => {
     >[];
 
   it('ticks measures across tables, keeps their order and saves the executed flags', async () => {
-    ticketApi.addOrUpdate.mockResolvedValue(WorkTicket.create({ workWarrantGuid: 'WT1' }));
+    ticketApi.addOrUpdate.mockResolvedValue({
+      refused: false,
+      record: WorkTicket.create({ workWarrantGuid: 'WT1' }),
+    });
     const c = await openMeasures('executeSafeMeasure');
     const [one, two] = WORK_TICKET_STEPS.executeSafeMeasure.tables;
     expect(c.tableRows(one).map((r) => r.isEdit)).toEqual([true, false]);
@@ -425,7 +428,10 @@ describe('the safety measure steps', () => {
   });
 
   it('the two-group page gives a group it does not show back as loaded', async () => {
-    ticketApi.addOrUpdate.mockResolvedValue(WorkTicket.create({ workWarrantGuid: 'WT1' }));
+    ticketApi.addOrUpdate.mockResolvedValue({
+      refused: false,
+      record: WorkTicket.create({ workWarrantGuid: 'WT1' }),
+    });
     const c = await openMeasures('executeWaterpowerMeasure');
     const before = c.state.revision;
     c.changeModel('safeOneWorkSafetyList', [{ isEdit: true }, { isEdit: true }]);
@@ -446,7 +452,7 @@ describe('the safety measure steps', () => {
     expect(sheet).not.toHaveBeenCalled();
 
     const d = await openMeasures('executeSafeMeasure');
-    ticketApi.addOrUpdate.mockResolvedValueOnce(null);
+    ticketApi.addOrUpdate.mockResolvedValueOnce({ refused: true, record: null });
     await d.sendFlow();
     expect(Loading.showError).toHaveBeenLastCalledWith('保存失败');
     expect(sheet).not.toHaveBeenCalled();

@@ -105,7 +105,7 @@ export class SafetyMeasureStepController<
     Loading.show(StepMessages.saving);
     let stored: WorkTicket | null = null;
     try {
-      stored = await WorkTicketApi.addOrUpdate(toRaw(this.state.ticket));
+      stored = (await WorkTicketApi.addOrUpdate(toRaw(this.state.ticket))).record;
     } catch (error) {
       Logger.write(`work ticket not saved: ${describe(error)}`, { isError: true });
     }
