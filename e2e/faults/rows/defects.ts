@@ -64,6 +64,25 @@ async function openNew(ctx: RowContext): Promise<void> {
 const description = (ctx: RowContext) =>
   detail(ctx).locator('.form-multi-input').filter({ hasText: '缺陷描述' }).locator('textarea');
 
+/** A recorded defect's forward panel, opened by "发送". */
+async function openForward(ctx: RowContext): Promise<void> {
+  await openRecorded(ctx);
+  await button(ctx, '发送').click();
+  await expect(sheet(ctx).locator('.form-row', { hasText: '下一环节' })).toContainText('缺陷审核');
+}
+
+const sheet = (ctx: RowContext) => ctx.page.locator('.bottom-sheet:visible');
+const signer = (ctx: RowContext) => sheet(ctx).locator('.form-row', { hasText: '签收人' });
+
+/** Chooses 王强 to sign for the next step. */
+async function chooseSigner(ctx: RowContext): Promise<void> {
+  await signer(ctx).click();
+  const choices = ctx.page.locator('.form-multi-select__sheet:visible');
+  await choices.locator('.form-multi-select__item').filter({ hasText: '王强' }).click();
+  await choices.getByRole('button', { name: '确定' }).click();
+}
+const start = (ctx: RowContext) => sheet(ctx).getByRole('button', { name: '提交' }).click();
+
 const TYPED = '油压管路接头松动（复核后）';
 const NEW_TYPED = '调速器油压装置油压偏低';
 
@@ -124,6 +143,20 @@ export const rows: FaultRow[] = [
       await expect(toast(ctx, '保存成功')).toBeVisible();
       await expect(description(ctx)).toHaveValue(NEW_TYPED);
     },
+  },
+  {
+    page: '缺陷详情 / 发送',
+    route: DETAIL,
+    method: 'POST',
+    path: '/busimgr/issueDisopse/startProcess',
+    optOut: notMalformed(OPT_OUT.noData),
+    open: openForward,
+    type: chooseSigner,
+    keeps: (ctx) => expect(signer(ctx)).toContainText('王强'),
+    send: start,
+    retry: start,
+    // Started: the panel and the page close.
+    works: (ctx) => expect(ctx.page.locator(`[data-route="${DETAIL}"]`)).toHaveCount(0),
   },
   {
     page: '历史缺陷',

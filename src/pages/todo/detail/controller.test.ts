@@ -29,16 +29,7 @@ import { TodoController } from '@/pages/todo/list/controller';
 import { diagramAddress, isCandidate, reportAddress } from './addresses';
 import { REJECT_STATE_URL, TodoDetailController } from './controller';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: {
-    show: vi.fn(),
-    showError: vi.fn(),
-    showSuccess: vi.fn(),
-    showToast: vi.fn(),
-    showRequestFailure: vi.fn(),
-    dismiss: vi.fn(),
-  },
-}));
+vi.mock('@/common/widgets/common/loading', () => import('@/common/utils/testing/loading_mock'));
 vi.mock('@/common/widgets/business/bottom_sheet', () => ({ openBottomSheet: vi.fn() }));
 vi.mock('@/pages/home/controller', () => ({ HomeController: class {} }));
 vi.mock('@/pages/todo/list/controller', () => ({ TodoController: class {} }));

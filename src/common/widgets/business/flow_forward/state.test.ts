@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '@/common/apis/common';
+import { UNREADABLE_REPLY } from '@/common/apis/failure';
+import { RequestRefusedError } from '@/common/apis/request';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { BaseResponseEntity, CodeCompany, ProcessEntity, SysUser, User } from '@/common/entities';
+import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import type { JsonMap } from './rules';
 import { ForwardMessages, WorkFlowForwardState } from './state';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
-}));
+vi.mock('@/common/widgets/common/loading', () => import('@/common/utils/testing/loading_mock'));
 vi.mock('@/common/apis/common', () => ({
   CommonApi: { getCompanyByInfoCode: vi.fn(), getStructCompanyJson: vi.fn(), getUserListJsonById: vi.fn() },
 }));
@@ -232,6 +233,44 @@ describe('sending', () => {
     });
     expect(hooks.close).toHaveBeenCalledBefore(hooks.success);
     expect(Loading.showSuccess).toHaveBeenCalledWith(ForwardMessages.started);
+  });
+
+  it.each([
+    // A page of HTML under a success status, read as the engine's envelope.
+    ['an answer it cannot read', () => BaseResponseEntity.fromJson('<html>维护</html>'), [UNREADABLE_REPLY]],
+    [
+      'a request refused before it went',
+      () => {
+        throw new RequestRefusedError('提交地址不正确，无法发送');
+      },
+      ['提交地址不正确，无法发送'],
+    ],
+    [
+      'no answer, which the HTTP client has shown',
+      () => {
+        throw new ErrorEntity(-1, '连接超时');
+      },
+      [],
+    ],
+  ])('says once that a send failed on %s, and stays open', async (_what, answer, said) => {
+    for (const [process, send] of [
+      [startProcess(), flow.startProc],
+      [runningProcess(), flow.submitProc],
+    ] as const) {
+      vi.clearAllMocks();
+      send.mockImplementationOnce(async () => answer());
+      const s = await panel(process, [{ taskDefKey: 'p2', candidateUsers: { '1001': [zhang] } }]);
+      s.opinionForm.candidateUsers = ['u1001'];
+      await s.handlerSubmitProc();
+      expect(send).toHaveBeenCalledTimes(1);
+      const shown = [Loading.showError, Loading.showRequestFailure, Loading.showToast].flatMap(
+        (toast) => vi.mocked(toast).mock.calls,
+      );
+      expect(shown).toEqual(said.map((text) => [text]));
+      expect(Loading.showSuccess).not.toHaveBeenCalled();
+      expect(hooks.close).not.toHaveBeenCalled();
+      expect(s.sending).toBe(false);
+    }
   });
 
   it('starts with the users of the chosen posts', async () => {

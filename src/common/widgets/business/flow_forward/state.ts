@@ -8,7 +8,7 @@
  * retry after a refusal sends what the panel shows.
  */
 import { CommonApi } from '@/common/apis/common';
-import { replyMessage } from '@/common/apis/failure';
+import { replyMessage, showFailure } from '@/common/apis/failure';
 import { RequestRefusedError } from '@/common/apis/request';
 import { WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import { ProcessEntity, SysUser, type User } from '@/common/entities';
@@ -329,10 +329,11 @@ export class WorkFlowForwardState {
       if (this.input.isStart) await this.startProc();
       else await this.submitProc();
     } catch (error) {
-      // A failure without a reply has been shown by the HTTP client; the panel stays as it is.
+      // Said once: a failure without a reply by the HTTP client, a reply it could not read (a page of
+      // HTML under a success status) or a request refused before it went, here. The panel stays as it is.
       Logger.write(`workflow request failed: ${describe(error)}`, { isError: true });
-      if (error instanceof RequestRefusedError) Loading.showError(error.message);
-      else Loading.dismiss();
+      Loading.dismiss();
+      showFailure(error, this.input.isStart ? ForwardMessages.startFailed : ForwardMessages.submitFailed);
     } finally {
       this.sending = false;
     }

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkflowApi } from '@/common/apis/workflow';
 import { BaseResponseEntity, ProcessEntity, RejectEntity, User } from '@/common/entities';
 import { askConfirm } from '@/common/widgets/common/dialog';
+import { UNREADABLE_REPLY } from '@/common/apis/failure';
 import { ErrorEntity } from '@/common/utils/http';
 import { Loading } from '@/common/widgets/common/loading';
 import { RejectMessages, WorkFlowRejectState } from './state';
 
-vi.mock('@/common/widgets/common/loading', () => ({
-  Loading: { show: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showToast: vi.fn(), dismiss: vi.fn() },
-}));
+vi.mock('@/common/widgets/common/loading', () => import('@/common/utils/testing/loading_mock'));
 vi.mock('@/common/widgets/common/dialog', () => ({ askConfirm: vi.fn() }));
 vi.mock('@/common/apis/workflow', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -107,10 +106,23 @@ describe('rejecting', () => {
     expect(hooks.close).not.toHaveBeenCalled();
   });
 
-  it('leaves the cause of a failed request standing (the client has shown it), and stays open', async () => {
-    flow.rejectTask.mockRejectedValue(new ErrorEntity(-1, '连接超时'));
+  it.each([
+    [
+      'no answer, which the HTTP client has shown',
+      () => {
+        throw new ErrorEntity(-1, '连接超时');
+      },
+      [],
+    ],
+    // A page of HTML under a success status, read as the engine's envelope.
+    ['an answer it cannot read', () => BaseResponseEntity.fromJson('<html>维护</html>'), [UNREADABLE_REPLY]],
+  ])('says once that the reject failed on %s, and stays open', async (_what, answer, said) => {
+    flow.rejectTask.mockImplementation(async () => answer());
     await panel().handlerReject();
-    expect(Loading.showError).not.toHaveBeenCalled();
+    const shown = [Loading.showError, Loading.showRequestFailure].flatMap(
+      (toast) => vi.mocked(toast).mock.calls,
+    );
+    expect(shown).toEqual(said.map((text) => [text]));
     expect(Loading.dismiss).toHaveBeenCalled();
     expect(hooks.close).not.toHaveBeenCalled();
   });

@@ -3,10 +3,9 @@
  * before sending, the reject, and the business side's reject notice after it. Made reactive by the
  * panel; testable without a page.
  */
-import { RequestRefusedError } from '@/common/apis/request';
+import { showFailure } from '@/common/apis/failure';
 import { WorkflowApi, isAccepted } from '@/common/apis/workflow';
 import { ProcessEntity, RejectEntity, type User } from '@/common/entities';
-import { ErrorEntity } from '@/common/utils/http';
 import { Logger } from '@/common/utils/logger';
 import { askConfirm } from '@/common/widgets/common/dialog';
 import { Loading } from '@/common/widgets/common/loading';
@@ -100,11 +99,10 @@ export class WorkFlowRejectState {
       this.hooks.success();
     } catch (error) {
       // The panel stays open. A failed request has been shown by the HTTP client ("连接超时",
-      // "服务器异常"): its cause stays in view.
+      // "服务器异常"): its cause stays in view; any other failure is said here, once.
       Logger.write(`reject failed: ${describe(error)}`, { isError: true });
-      if (error instanceof ErrorEntity) Loading.dismiss();
-      else if (error instanceof RequestRefusedError) Loading.showError(error.message);
-      else Loading.showError(RejectMessages.rejectFailed);
+      Loading.dismiss();
+      showFailure(error, RejectMessages.rejectFailed);
     } finally {
       this.sending = false;
     }
