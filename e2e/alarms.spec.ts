@@ -110,15 +110,27 @@ test('alarms: two filters, confirming with a swipe, a refused confirmation, and 
   await expect(row.locator('.alarm-row__content')).toHaveCSS('color', 'rgb(153, 153, 153)');
   await app.screenshot('alarms_read');
 
-  // A refused confirmation leaves the alarm unread, and it can still be swiped.
-  await sandbox.fault({ path: '/message/alarmmessage/messageConfirm', status: 500, times: 1 });
+  // A refused confirmation says so (the server's reason, or "确认失败") and leaves the alarm unread,
+  // and it can still be swiped: refused with an error status, and with success false under 200.
   const other = list.locator(`[data-alarm="${unread[1].pid}"]`);
-  await swipeLeft(page, other);
-  await other.getByRole('button', { name: '已读' }).click();
-  await other.getByRole('button', { name: '确认已读' }).click();
-  await expect(page.locator('.van-toast', { hasText: '服务器内部错误' })).toBeVisible();
-  await expect(other).toHaveAttribute('data-read', 'false');
-  await expect(other.locator('.alarm-row__content')).toHaveCSS('color', 'rgb(51, 51, 51)');
+  for (const [refusal, said] of [
+    [{ status: 500 }, '确认失败'],
+    [{ status: 200, body: { code: 200, success: false, data: null } }, '确认失败'],
+    [
+      { status: 200, body: { code: 200, success: false, msg: '该告警已被他人确认', data: null } },
+      '该告警已被他人确认',
+    ],
+  ] as const) {
+    await sandbox.fault({ path: '/message/alarmmessage/messageConfirm', ...refusal, times: 1 });
+    await swipeLeft(page, other);
+    await other.getByRole('button', { name: '已读' }).click();
+    await other.getByRole('button', { name: '确认已读' }).click();
+    const message = page.locator('.van-toast', { hasText: said });
+    await expect(message).toBeVisible();
+    await expect(other).toHaveAttribute('data-read', 'false');
+    await expect(other.locator('.alarm-row__content')).toHaveCSS('color', 'rgb(51, 51, 51)');
+    await expect(message).toBeHidden();
+  }
 
   // The detail of an alarm that has not been reset: its times, "未复归" and its values.
   const active = all.find((a) => a.resetTime === null)!;

@@ -7,7 +7,9 @@ import { ErrorEntity } from '@/common/utils/http';
 import { HomeController } from '@/pages/home/controller';
 
 vi.mock('@/common/apis/message', () => ({ MessageApi: { getAlarmList: vi.fn(), setAlarmRead: vi.fn() } }));
+vi.mock('@/common/widgets/common/loading', () => import('@/common/utils/testing/loading_mock'));
 import { MessageApi } from '@/common/apis/message';
+import { Loading } from '@/common/widgets/common/loading';
 import { AlarmListController } from './controller';
 
 const list = vi.mocked(MessageApi.getAlarmList);
@@ -111,7 +113,7 @@ describe('the alarm list', () => {
     expect(c.state.rows.map((a) => a.pid)).toEqual(['new']);
   });
 
-  it('marks a confirmed alarm read and closes the swipe; a refusal closes it and leaves the alarm unread', async () => {
+  it('marks a confirmed alarm read and closes the swipe', async () => {
     list.mockResolvedValue(pageOf(alarm('a1'), alarm('a2')));
     const c = open();
     await c.onRefresh();
@@ -119,10 +121,28 @@ describe('the alarm list', () => {
     confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 200, success: true }));
     await c.setAlarmRead(c.state.rows[1], handler, 1);
     expect(c.state.rows[1].isRead).toBe(true);
-    confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson({ code: 500, success: false, msg: 'x' }));
+    expect(handler.mock.calls).toEqual([[false]]);
+    expect(Loading.showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a reason', { code: 200, success: false, data: null }, '确认失败'],
+    ['with its reason', { code: 500, success: false, msg: '告警不存在' }, '告警不存在'],
+    [
+      'with a reason no user can read',
+      { code: 500, success: false, msg: 'NullPointerException' },
+      '确认失败',
+    ],
+  ])('says a refusal %s, closes the swipe and leaves the alarm unread', async (_what, answer, said) => {
+    list.mockResolvedValue(pageOf(alarm('a1')));
+    const c = open();
+    await c.onRefresh();
+    const handler = vi.fn();
+    confirm.mockResolvedValueOnce(BaseResponseEntity.fromJson(answer));
     await c.setAlarmRead(c.state.rows[0], handler, 0);
     expect(c.state.rows[0].isRead ?? null).toBeNull();
-    expect(handler.mock.calls).toEqual([[false], [false]]);
+    expect(handler.mock.calls).toEqual([[false]]);
+    expect(vi.mocked(Loading.showError).mock.calls).toEqual([[said]]);
   });
 
   it('sends one confirmation at a time, and keeps the swipe open when no reply came', async () => {

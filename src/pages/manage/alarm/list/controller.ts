@@ -8,7 +8,8 @@ import { Dictionary, type AlarmInfo } from '@/common/entities';
 import { container } from '@/common/framework';
 import { AlarmInfoPageArguments } from '@/common/routes/app_routes_arguments';
 import { RouteNames } from '@/common/routes/route_names';
-import { showFailure } from '@/common/apis/failure';
+import { replyMessage, showFailure } from '@/common/apis/failure';
+import { Loading } from '@/common/widgets/common/loading';
 import { ListPageController } from '@/common/widgets/paged_list/list_page';
 import { HomeController } from '@/pages/home/controller';
 import { isUnread } from '../alarm_text';
@@ -36,6 +37,9 @@ const DATE_RANGES = (): Dictionary[] =>
     ['最近一个月', '30'],
     ['最近三个月', '90'],
   ]);
+
+/** What a confirmation the server did not take says when the server gives no reason of its own. */
+export const CONFIRM_FAILED = '确认失败';
 
 /** What the swipe action is told when a confirmation has ended: false closes it. */
 export type SwipeHandler = (keepOpen: boolean) => void;
@@ -75,8 +79,9 @@ export class AlarmListController extends ListPageController<AlarmInfo> {
   }
 
   /**
-   * Confirms the alarm as read. A reply with success marks the row read; the swipe action closes after
-   * any reply. Without a reply the row stays as it was and the action open.
+   * Confirms the alarm as read. A reply with success marks the row read; any other reply says the
+   * server's reason, or "确认失败", and leaves the row unread; the swipe action closes after any reply.
+   * Without a reply the row stays as it was and the action open.
    */
   async setAlarmRead(alarm: AlarmInfo, handler: SwipeHandler, index: number): Promise<void> {
     const pid = alarm.pid ?? '';
@@ -90,10 +95,12 @@ export class AlarmListController extends ListPageController<AlarmInfo> {
         const at = list[index]?.pid === alarm.pid ? index : list.findIndex((a) => a.pid === alarm.pid);
         const read = { ...alarm, isRead: true };
         if (at >= 0) list[at] = read;
+      } else {
+        Loading.showError(replyMessage(reply, CONFIRM_FAILED));
       }
       handler(false);
     } catch (error) {
-      showFailure(error, '操作失败');
+      showFailure(error, CONFIRM_FAILED);
     } finally {
       this.confirming.delete(pid);
     }
