@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
     // The web view (an https origin) loads no plain-HTTP content. Requests to the server go through the
     // phone's own HTTP stack (CapacitorHttp below), where plain HTTP is allowed only for the DEV server.
     allowMixedContent: false,
+    // The style sheets put the component library's rules in cascade layers (scripts/vant_layers.ts),
+    // which Android System WebView has from version 99 on; an older one would draw the pages unstyled.
+    minWebViewVersion: 99,
   },
   ios: { includePlugins: dependencies.filter((name) => !ANDROID_ONLY.includes(name)) },
   plugins: {
