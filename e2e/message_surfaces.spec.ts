@@ -1,10 +1,11 @@
 /**
- * Every message surface reads: the text of each kind of toast, the confirmation dialog, the action
- * sheet, the notice bar, the time picker's bar and the long-press tip against its own box (composited
- * over the overlay and the page), at 4.5:1 or more. Vant's style sheets come in chunks that arrive at
- * different times (the first page's, the toasts', the shell's, a page's own), and a surface that drew
- * right with some of them drew white on white with others; so each is measured on the first page, in
- * the shell and on pages whose chunks bring Vant's styles of their own.
+ * Every message surface reads: the text of each kind of toast, the confirmation dialog, the update
+ * dialog, the action sheet, the notice bar, the calendar's chosen day and "确定", the time picker's bar
+ * and the long-press tip against its own box (composited over the overlay and the page), at 4.5:1 or
+ * more. Vant's style sheets come in chunks that arrive at different times (the first page's, the
+ * toasts', the shell's, a page's own), and a surface that drew right with some of them drew white on
+ * white with others; so each is measured on the first page, in the shell and on pages whose chunks
+ * bring Vant's styles of their own.
  *
  * In the DEV build and in the PROD build (served beside it, see playwright.config.ts). The PROD build has
  * no test hooks: every page is reached by taps.
@@ -102,7 +103,15 @@ for (const build of BUILDS) {
       await expectReadable(toast(page, '修改成功'), 'the success toast', TOAST_GLYPHS);
     });
 
-    test("on pages with Vant's styles of their own: the action sheet, toasts, the dialog, the time picker", async ({
+    test('the version update dialog, from the personal tab', async ({ page, signIn }) => {
+      await signIn();
+      await tab(page, '我的').click();
+      // The sandbox publishes a version above the one built: the check opens the dialog.
+      await page.locator(`${shell} [data-menu="updateVersion"]`).click();
+      await expectReadable(page.locator('.update-dialog'), 'the update dialog');
+    });
+
+    test("on pages with Vant's styles of their own: the action sheet, toasts, the dialog, the calendar, the time picker", async ({
       page,
       signIn,
     }) => {
@@ -150,6 +159,10 @@ for (const build of BUILDS) {
         .click();
       const calendar = page.locator('.van-calendar').filter({ visible: true });
       await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click();
+      // The chosen day and "确定", in the calendar's colour. (Its month is not measured whole: a month
+      // of six weeks scrolls its last row out of sight.)
+      await expectReadable(calendar.locator('.van-calendar__selected-day'), "the calendar's chosen day");
+      await expectReadable(calendar.locator('.van-calendar__footer'), "the calendar's 确定");
       await calendar.getByRole('button', { name: '确定' }).click();
       await expectReadable(
         page.locator('.van-picker__toolbar').filter({ visible: true }),
